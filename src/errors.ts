@@ -1,0 +1,29 @@
+// Failures of work that nobody waits for go to the app's global error handler, never to a
+// silently dropped rejection: React Native's ErrorUtils handler where it exists (as a non-fatal
+// error), the console elsewhere (web, tests).
+
+interface ErrorUtilsLike {
+  getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
+}
+
+export function toError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
+export function reportError(value: unknown): void {
+  const error = toError(value);
+  const utils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  const handler = utils?.getGlobalHandler();
+  if (handler) handler(error, false);
+  else console.error(error);
+}
+
+/** Runs `work` without waiting for it; its failure, thrown or rejected, reaches the global handler. */
+export function detach(work: Promise<unknown> | (() => unknown)): void {
+  try {
+    const result = typeof work === 'function' ? work() : work;
+    if (result instanceof Promise) result.catch(reportError);
+  } catch (error) {
+    reportError(error);
+  }
+}
