@@ -1,0 +1,3 @@
+export * from './channels';
+export * from './stream';
+export * from './stream_player_channel';
