@@ -18,11 +18,15 @@ export function reportError(value: unknown): void {
   else console.error(error);
 }
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
+
 /** Runs `work` without waiting for it; its failure, thrown or rejected, reaches the global handler. */
 export function detach(work: Promise<unknown> | (() => unknown)): void {
   try {
     const result = typeof work === 'function' ? work() : work;
-    if (result instanceof Promise) result.catch(reportError);
+    if (isThenable(result)) result.then(undefined, reportError);
   } catch (error) {
     reportError(error);
   }

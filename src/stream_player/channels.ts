@@ -1,6 +1,7 @@
 // Named method and event channels between the app and its platform side (the player service).
 // A registry stands in for the platform's messenger: the platform side registers handlers and
 // event sinks under a channel's name, the app side reaches them by that name only.
+import { reportError } from '../errors';
 import { BroadcastStream, type StreamObserver } from './stream';
 import { encode, type CodecValue } from './codec';
 
@@ -63,7 +64,9 @@ export class ChannelRegistry {
   eventSink(channel: string): EventSink {
     const send = (item: EventItem) => {
       // Delivered later and in order, never inside the sender's call.
-      queueMicrotask(() => this.eventListeners.get(channel)?.forEach((listener) => listener(item)));
+      Promise.resolve()
+        .then(() => this.eventListeners.get(channel)?.forEach((listener) => listener(item)))
+        .catch(reportError);
     };
     return {
       success: (value) => send({ value: encode(value, `event on ${channel}`) }),

@@ -1,0 +1,35 @@
+// What the player service needs of an audio engine; one twin per platform implements it.
+
+export type EngineEvent =
+  /** The media time moved forward: audio is really playing. */
+  | { type: 'progress'; time: number }
+  /** Playback waits for data. */
+  | { type: 'waiting' }
+  /** The stream ended. */
+  | { type: 'ended' }
+  /** The media failed (could not be opened, or broke while playing). */
+  | { type: 'error'; message: string }
+  /** The platform refused to start audio without a user gesture. */
+  | { type: 'blocked' }
+  /** Lock-screen or notification controls asked to pause or play. */
+  | { type: 'remotePause' }
+  | { type: 'remotePlay' }
+  | { type: 'metadata'; title: string };
+
+export interface NowPlaying {
+  title: string;
+  artist: string;
+  artworkUrl?: string;
+}
+
+export interface AudioEngine {
+  /** Releases any earlier source, then opens `url` and plays it as soon as it can. */
+  open(url: string, nowPlaying: NowPlaying, volume: number): void;
+  /** Stops the audio but keeps the now-playing controls, showing paused. */
+  pause(): void;
+  /** Stops the audio, closes the connection and clears the now-playing controls. */
+  release(): void;
+  setVolume(volume: number): void;
+}
+
+export type EngineFactory = (onEvent: (event: EngineEvent) => void) => AudioEngine;

@@ -1,0 +1,13 @@
+import { settings } from '../config';
+import { platformChannels } from '../stream_player';
+import { createEngine } from './engine';
+import { PlayerService } from './service';
+
+export { PAUSED_STATUS, PlayerService } from './service';
+
+/** Puts the app's player service behind the stream player channels. */
+export function registerPlayerService(): PlayerService {
+  const service = new PlayerService(createEngine, { artworkUrl: settings.stationLogoUrl });
+  service.register(platformChannels);
+  return service;
+}

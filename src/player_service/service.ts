@@ -1,0 +1,232 @@
+// The app's own player service behind the stream player channels: it answers the five commands and
+// reports playback status and metadata, judging "playing" by the media time really advancing.
+import {
+  META_CHANNEL,
+  METHOD_CHANNEL,
+  PlatformException,
+  PlayerStatus,
+  STATUS_CHANNEL,
+  type ChannelRegistry,
+  type CodecValue,
+  type EventSink,
+  type MethodCall,
+} from '../stream_player';
+import type { AudioEngine, EngineEvent, EngineFactory } from './engine_types';
+
+/** Sent when the listener paused (or the platform refused autoplay): shown as not playing, no restart. */
+export const PAUSED_STATUS = 'flutter_radio_paused';
+
+export interface PlayerServiceOptions {
+  /** No progress for this long while playing counts as a dropped stream. */
+  stallMs: number;
+  /** A start that never reaches audio fails after this long. */
+  startTimeoutMs: number;
+  /** Drop reports are spaced at least this long after the start they end. */
+  minRestartSpacingMs: number;
+  /** More drops than this within a minute end in the error status instead of another restart. */
+  maxDropsPerMinute: number;
+  /** Logo shown with the now-playing controls. */
+  artworkUrl?: string;
+  now: () => number;
+}
+
+export const DEFAULT_SERVICE_OPTIONS: PlayerServiceOptions = {
+  stallMs: 5000,
+  startTimeoutMs: 20000,
+  minRestartSpacingMs: 1000,
+  maxDropsPerMinute: 20,
+  now: () => Date.now(),
+};
+
+const WATCHDOG_TICK_MS = 500;
+
+type Args = { [key: string]: CodecValue };
+
+function argsOf(call: MethodCall): Args {
+  const args = call.arguments;
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) {
+    throw new PlatformException('bad_args', `${call.method} expects a map argument`);
+  }
+  return args;
+}
+
+function stringArg(call: MethodCall, key: string): string {
+  const value = argsOf(call)[key];
+  if (typeof value !== 'string')
+    throw new PlatformException('bad_args', `${call.method} needs the string ${key}`);
+  return value;
+}
+
+export class PlayerService {
+  private readonly engine: AudioEngine;
+  private readonly options: PlayerServiceOptions;
+  private status: EventSink | undefined;
+  private meta: EventSink | undefined;
+  private lastStatus = '';
+
+  private url: string | undefined;
+  private title = '';
+  private appName = '';
+  private volume = 1;
+  /** The listener wants sound now. */
+  private wanted = false;
+  private playedSinceStart = false;
+  private startedAt = 0;
+  private lastProgressAt = 0;
+  private drops: number[] = [];
+  private watchdog: ReturnType<typeof setInterval> | undefined;
+  private pendingDrop: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(createEngine: EngineFactory, options: Partial<PlayerServiceOptions> = {}) {
+    this.options = { ...DEFAULT_SERVICE_OPTIONS, ...options };
+    this.engine = createEngine((event) => this.onEngineEvent(event));
+  }
+
+  register(registry: ChannelRegistry): void {
+    this.status = registry.eventSink(STATUS_CHANNEL);
+    this.meta = registry.eventSink(META_CHANNEL);
+    registry.setMethodHandler(METHOD_CHANNEL, (call) => this.handle(call));
+  }
+
+  private handle(call: MethodCall): CodecValue {
+    switch (call.method) {
+      case 'initService':
+        this.appName = stringArg(call, 'appName');
+        this.title = stringArg(call, 'subTitle');
+        this.start(stringArg(call, 'streamURL'));
+        return null;
+      case 'setUrl':
+        this.start(stringArg(call, 'streamUrl'));
+        return null;
+      case 'playOrPause':
+        if (this.wanted) this.pause();
+        else if (this.url !== undefined) this.start(this.url);
+        return this.wanted;
+      case 'stop':
+        this.wanted = false;
+        this.url = undefined;
+        this.clearTimers();
+        this.engine.release();
+        return true;
+      case 'setVolume': {
+        const volume = argsOf(call).volume;
+        if (typeof volume !== 'number' || Number.isNaN(volume)) {
+          throw new PlatformException('bad_args', 'setVolume needs the number volume');
+        }
+        this.volume = Math.min(1, Math.max(0, volume));
+        this.engine.setVolume(this.volume);
+        return null;
+      }
+      default:
+        throw new PlatformException('unimplemented', `Unknown method ${call.method}`);
+    }
+  }
+
+  /** A start or retune: "loading" goes out before the command is answered. */
+  private start(url: string): void {
+    this.url = url;
+    this.wanted = true;
+    this.playedSinceStart = false;
+    this.startedAt = this.options.now();
+    this.cancelPendingDrop();
+    this.send(PlayerStatus.loading);
+    this.engine.open(
+      url,
+      { title: this.title, artist: this.appName, artworkUrl: this.options.artworkUrl },
+      this.volume,
+    );
+    this.watchdog ??= setInterval(() => this.checkProgress(), WATCHDOG_TICK_MS);
+  }
+
+  private pause(): void {
+    this.wanted = false;
+    this.clearTimers();
+    this.engine.pause();
+    this.send(PAUSED_STATUS);
+  }
+
+  private onEngineEvent(event: EngineEvent): void {
+    if (event.type === 'metadata') {
+      this.meta?.success(event.title);
+      return;
+    }
+    if (event.type === 'remotePlay') {
+      if (!this.wanted && this.url !== undefined) this.start(this.url);
+      return;
+    }
+    if (!this.wanted) return;
+    switch (event.type) {
+      case 'progress':
+        this.lastProgressAt = this.options.now();
+        this.playedSinceStart = true;
+        this.send(PlayerStatus.playing);
+        break;
+      case 'waiting':
+        if (this.playedSinceStart) this.send(PlayerStatus.loading);
+        break;
+      case 'ended':
+        this.drop();
+        break;
+      case 'error':
+        // A stream that played and then broke is a drop; one that never played cannot be opened.
+        if (this.playedSinceStart) this.drop();
+        else this.fail();
+        break;
+      case 'blocked':
+      case 'remotePause':
+        this.pause();
+        break;
+    }
+  }
+
+  private checkProgress(): void {
+    if (!this.wanted || this.pendingDrop) return;
+    const now = this.options.now();
+    if (this.playedSinceStart) {
+      if (now - this.lastProgressAt > this.options.stallMs) this.drop();
+    } else if (now - this.startedAt > this.options.startTimeoutMs) {
+      this.fail();
+    }
+  }
+
+  /** The stream was lost while wanted: report "stopped" so the screen restarts it. */
+  private drop(): void {
+    this.engine.release();
+    const now = this.options.now();
+    this.drops = this.drops.filter((at) => now - at < 60_000);
+    this.drops.push(now);
+    if (this.drops.length > this.options.maxDropsPerMinute) {
+      this.fail();
+      return;
+    }
+    const wait = Math.max(0, this.startedAt + this.options.minRestartSpacingMs - now);
+    this.pendingDrop = setTimeout(() => {
+      this.pendingDrop = undefined;
+      if (this.wanted) this.send(PlayerStatus.stopped);
+    }, wait);
+  }
+
+  private fail(): void {
+    this.wanted = false;
+    this.clearTimers();
+    this.engine.release();
+    this.send(PlayerStatus.error);
+  }
+
+  private send(status: string): void {
+    if (status === this.lastStatus) return;
+    this.lastStatus = status;
+    this.status?.success(status);
+  }
+
+  private cancelPendingDrop(): void {
+    if (this.pendingDrop) clearTimeout(this.pendingDrop);
+    this.pendingDrop = undefined;
+  }
+
+  private clearTimers(): void {
+    this.cancelPendingDrop();
+    if (this.watchdog) clearInterval(this.watchdog);
+    this.watchdog = undefined;
+  }
+}

@@ -1,0 +1,83 @@
+import { Station } from './model/station';
+import { RadioPlayer } from './radio_controller';
+import { platformChannels, type MethodCall } from './stream_player';
+import { captureGlobalErrors } from './testing/global_errors';
+
+const station = new Station('https://s.example/tk', 'Tuomikanava', 'https://s.example/logo.png');
+
+let calls: MethodCall[];
+let answer: (call: MethodCall) => Promise<unknown>;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  calls = [];
+  answer = () => Promise.resolve(null);
+  platformChannels.setMethodHandler('flutter_radio_player', (call) => {
+    calls.push(call);
+    return answer(call) as Promise<null>;
+  });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  platformChannels.reset();
+  log.mockRestore();
+});
+
+describe('RadioPlayer', () => {
+  it('starts with initService, retunes with setUrl even to the same station, and logs each resume', async () => {
+    const player = new RadioPlayer();
+    await player.resume(station);
+    await player.resume(station);
+    expect(calls.map((c) => c.method)).toEqual(['initService', 'setUrl']);
+    expect(calls[0].arguments).toMatchObject({ subTitle: 'Tuomikanava', streamURL: 'https://s.example/tk' });
+    expect(calls[1].arguments).toEqual({ playWhenReady: 'true', streamUrl: 'https://s.example/tk' });
+    expect(log.mock.calls).toEqual([['Selected: Tuomikanava'], ['Selected: Tuomikanava']]);
+    expect(player.started).toBe(true);
+  });
+
+  it('sets started only after the answer, so two overlapping first starts both init', async () => {
+    const player = new RadioPlayer();
+    const first = player.resume(station);
+    const second = player.resume(station);
+    expect(player.started).toBe(false);
+    await Promise.all([first, second]);
+    expect(calls.map((c) => c.method)).toEqual(['initService', 'initService']);
+  });
+
+  it('keeps started false after a failed start, so the next resume inits again', async () => {
+    const player = new RadioPlayer();
+    answer = () => Promise.reject(new Error('no service'));
+    await expect(player.resume(station)).rejects.toThrow('no service');
+    expect(player.started).toBe(false);
+    answer = () => Promise.resolve(null);
+    await player.resume(station);
+    expect(calls.map((c) => c.method)).toEqual(['initService', 'initService']);
+  });
+
+  it('dispose sends stop without waiting for it and makes the next resume init again', async () => {
+    const player = new RadioPlayer();
+    await player.resume(station);
+    answer = (call) => (call.method === 'stop' ? new Promise(() => {}) : Promise.resolve(null));
+    await player.dispose();
+    expect(player.started).toBe(false);
+    await player.resume(station);
+    expect(calls.map((c) => c.method)).toEqual(['initService', 'stop', 'initService']);
+  });
+
+  it('playOrPause returns before the answer; its failure reaches the global handler', async () => {
+    const global = captureGlobalErrors();
+    answer = () => Promise.reject(new Error('toggle failed'));
+    const player = new RadioPlayer();
+    expect(player.playOrPause()).toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Invoking platform method: playOrPause');
+    await new Promise((r) => setImmediate(r));
+    global.restore();
+    expect(global.errors).toEqual([expect.objectContaining({ message: 'toggle failed' })]);
+  });
+
+  it('passes the volume on unchanged and waits for the answer', async () => {
+    await new RadioPlayer().setVolume(1.5);
+    expect(calls[0]).toEqual({ method: 'setVolume', arguments: { volume: 1.5 } });
+  });
+});
