@@ -1,0 +1,130 @@
+// Opens the web build in Chromium against a local stream server, and records what the page and the
+// server see, so each test can check the listener's view and the connections behind it.
+import { execFileSync } from 'child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startStaticServer } from '../tools/static_server';
+import { startStreamServer, type StreamServer, type StreamServerOptions } from '../tools/stream_server';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(autoplay = true): Promise<Browser> {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+  ];
+  if (autoplay) args.push('--autoplay-policy=no-user-gesture-required');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+export interface AppSession {
+  page: Page;
+  stream: StreamServer;
+  /** Uncaught page errors and unhandled rejections. */
+  pageErrors: string[];
+  logs: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  browser: Browser;
+  stream?: StreamServerOptions;
+  viewport?: { width: number; height: number };
+  /** Applied before the page opens. */
+  fault?: Parameters<StreamServer['setFault']>[0];
+}
+
+export async function openApp({
+  browser,
+  stream: streamOptions,
+  viewport,
+  fault,
+}: OpenOptions): Promise<AppSession> {
+  const port = Number(process.env.E2E_STREAM_PORT);
+  const stream = await startStreamServer({ ...streamOptions, port });
+  if (fault) await stream.setFault(fault);
+  const site = await startStaticServer(process.env.E2E_WEB_DIR!);
+  const context = await browser.newContext({ viewport: viewport ?? { width: 411, height: 800 } });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  const logs: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  page.on('console', (msg) => logs.push(`${msg.type()}: ${msg.text()}`));
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      console.error('unhandledrejection: ' + String(event.reason));
+      (window as unknown as { __rejections: string[] }).__rejections ??= [];
+      (window as unknown as { __rejections: string[] }).__rejections.push(String(event.reason));
+    });
+  });
+  await page.goto(site.url);
+  return {
+    page,
+    stream,
+    pageErrors,
+    logs,
+    close: async () => {
+      const rejections = await page
+        .evaluate(() => (window as unknown as { __rejections?: string[] }).__rejections ?? [])
+        .catch(() => []);
+      pageErrors.push(...rejections.map((r) => 'unhandled rejection: ' + r));
+      await context.close();
+      await Promise.all([stream.close(), site.close()]);
+    },
+  };
+}
+
+/** The media time of the page's audio element, or -1 when there is none. */
+export function mediaTime(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('audio')?.currentTime ?? -1);
+}
+
+/** Waits until the page's audio element plays: its time advances past `after`. */
+export async function waitForAudio(page: Page, timeoutMs = 20_000): Promise<void> {
+  const start = await mediaTime(page);
+  await page.waitForFunction(
+    (t0) => {
+      const audio = document.querySelector('audio');
+      return !!audio && !audio.paused && audio.currentTime > Math.max(0, t0) + 0.3;
+    },
+    start,
+    { timeout: timeoutMs, polling: 100 },
+  );
+}
+
+/** Resolves with the first moment `check` holds, polling; fails after `timeoutMs`. */
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs: number, what: string) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+}
+
+/** No two stream connections were ever open at once. */
+export function maxConcurrentConnections(stream: StreamServer): number {
+  const edges: [number, number][] = [];
+  for (const c of stream.connectionLog) {
+    edges.push([c.openedAt, 1]);
+    edges.push([c.closedAt ?? Infinity, -1]);
+  }
+  edges.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  let open = 0;
+  let max = 0;
+  for (const [, d] of edges) max = Math.max(max, (open += d));
+  return max;
+}

@@ -1,0 +1,404 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { parseMp3, readFrameHeader, startStreamServer, type StreamServer } from './index';
+
+const tone = fs.readFileSync(path.join(__dirname, 'tone.mp3'));
+
+interface Observed {
+  error?: string;
+  status?: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  /** Arrival of each body chunk, ms after the request was sent. */
+  chunks: { at: number; bytes: number }[];
+  responseAt?: number;
+  /** 'open' means the response was still going when we hung up. */
+  outcome: 'end' | 'aborted' | 'open' | 'error';
+  closedAt?: number;
+}
+
+/** Plain HTTP request; listens for at most `forMs`, then hangs up. */
+function observe(
+  url: string,
+  {
+    forMs = 1000,
+    method = 'GET',
+    headers = {},
+  }: { forMs?: number; method?: string; headers?: http.OutgoingHttpHeaders } = {},
+): Promise<Observed> {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const since = () => performance.now() - start;
+    const parts: Buffer[] = [];
+    const o: Observed = { headers: {}, body: Buffer.alloc(0), chunks: [], outcome: 'open' };
+    let done = false;
+    const finish = (outcome: Observed['outcome']) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      o.outcome = outcome;
+      o.closedAt = since();
+      o.body = Buffer.concat(parts);
+      req.destroy();
+      resolve(o);
+    };
+    const req = http.request(url, { method, headers, agent: false }, (res) => {
+      o.status = res.statusCode;
+      o.headers = res.headers;
+      o.responseAt = since();
+      res.on('data', (chunk: Buffer) => {
+        parts.push(chunk);
+        o.chunks.push({ at: since(), bytes: chunk.length });
+      });
+      res.on('error', () => {});
+      res.on('close', () => finish(res.complete ? 'end' : 'aborted'));
+    });
+    req.on('error', (err: NodeJS.ErrnoException) => {
+      if (o.status === undefined) o.error = err.code;
+      finish(o.status === undefined ? 'error' : 'aborted');
+    });
+    const timer = setTimeout(() => finish('open'), forMs);
+    req.end();
+  });
+}
+
+function connect(url: string): Promise<http.ClientRequest> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { agent: false }, (res) => {
+      res.on('error', () => {});
+      res.resume();
+      resolve(req);
+    });
+    req.on('error', reject);
+  });
+}
+
+async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const bytesBy = (o: Observed, ms: number) =>
+  o.chunks.filter((c) => c.at <= ms).reduce((n, c) => n + c.bytes, 0);
+
+/** How many leading bytes of `body` match tone.mp3 looped end to end. */
+function loopPrefix(body: Buffer): number {
+  let i = 0;
+  while (i < body.length && body[i] === tone[i % tone.length]) i++;
+  return i;
+}
+
+const isFrameSync = (b: Buffer) => b.length >= 2 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0;
+
+/** Splits an ICY stream into its audio and the text of each metadata block ('' for an empty block). */
+function splitIcy(body: Buffer, interval: number): { audio: Buffer; blocks: string[] } {
+  const audio: Buffer[] = [];
+  const blocks: string[] = [];
+  let i = 0;
+  while (i + interval < body.length) {
+    audio.push(body.subarray(i, i + interval));
+    const len = body[i + interval] * 16;
+    if (i + interval + 1 + len > body.length) break;
+    blocks.push(body.toString('utf8', i + interval + 1, i + interval + 1 + len));
+    i += interval + 1 + len;
+  }
+  return { audio: Buffer.concat(audio), blocks };
+}
+
+let server: StreamServer | undefined;
+async function start(options?: Parameters<typeof startStreamServer>[0]): Promise<StreamServer> {
+  server = await startStreamServer(options);
+  return server;
+}
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+describe('the fixture', () => {
+  it('is whole 128 kbps frames with no tags or info frame, so it loops seamlessly', () => {
+    const mp3 = parseMp3(tone);
+    expect(mp3.audio.length).toBe(tone.length);
+    expect(mp3).toMatchObject({ bitrateKbps: 128, sampleRate: 44100 });
+    expect(mp3.bytesPerSecond).toBeCloseTo(16000, 0);
+    expect(parseMp3(Buffer.concat([tone, tone])).frames).toBe(2 * mp3.frames);
+  });
+
+  it('is trimmed to whole frames when wrapped in tags, an info frame and a cut-off frame', () => {
+    const infoFrame = Buffer.from(tone.subarray(0, readFrameHeader(tone)!.frameLength));
+    infoFrame.write('Info', 4 + 17, 'latin1'); // after the mono side info, where encoders put it
+    const id3 = Buffer.concat([Buffer.from('ID3\x04\x00\x00\x00\x00\x00\x14', 'latin1'), Buffer.alloc(20)]);
+    const tag = Buffer.concat([Buffer.from('TAG', 'latin1'), Buffer.alloc(125)]);
+    const wrapped = Buffer.concat([id3, infoFrame, tone, tone.subarray(0, 300), tag]);
+
+    expect(parseMp3(wrapped).audio.equals(tone)).toBe(true);
+  });
+});
+
+describe('the stream', () => {
+  it('starts with a burst of looped audio, then paces at the bitrate', async () => {
+    const s = await start();
+    const o = await observe(s.url, { forMs: 1500 });
+
+    expect(o.status).toBe(200);
+    expect(o.headers).toMatchObject({
+      'content-type': 'audio/mpeg',
+      'cache-control': 'no-cache, no-store',
+      'access-control-allow-origin': '*',
+    });
+    expect(o.headers['access-control-expose-headers']).toMatch(/icy-metaint/i);
+    expect(o.headers['content-length']).toBeUndefined();
+    expect(o.headers['icy-metaint']).toBeUndefined();
+    expect(isFrameSync(o.body)).toBe(true);
+    expect(loopPrefix(o.body)).toBe(o.body.length);
+
+    expect(bytesBy(o, 300)).toBeGreaterThanOrEqual(64 * 1024);
+    const rate = (bytesBy(o, 1400) - bytesBy(o, 400)) / 1.0;
+    expect(rate).toBeGreaterThan(s.bytesPerSecond * 0.7);
+    expect(rate).toBeLessThan(s.bytesPerSecond * 1.4);
+  });
+
+  it('wraps round the loop on a frame boundary', async () => {
+    const s = await start({ burstBytes: 2 * tone.length + 500 });
+    const o = await observe(s.url, { forMs: 300 });
+
+    expect(o.body.length).toBeGreaterThanOrEqual(2 * tone.length + 500);
+    expect(loopPrefix(o.body)).toBe(o.body.length);
+    expect(parseMp3(o.body.subarray(0, 2 * tone.length)).frames).toBe(2 * parseMp3(tone).frames);
+  });
+
+  it('interleaves ICY metadata only for clients that ask, sending the title again only when it changes', async () => {
+    const s = await start({ metaInterval: 2000, burstBytes: 8192, title: 'Aamu – ääni' });
+    setTimeout(() => s.setTitle("Ilta's tune"), 400);
+    const o = await observe(s.url, { forMs: 900, headers: { 'Icy-MetaData': '1' } });
+
+    expect(o.headers['icy-metaint']).toBe('2000');
+    expect(o.headers['icy-name']).toBeTruthy();
+    const { audio, blocks } = splitIcy(o.body, 2000);
+    expect(loopPrefix(audio)).toBe(audio.length);
+    expect(blocks[0]).toMatch(/^StreamTitle='Aamu – ääni';\0*$/);
+    expect(Buffer.byteLength(blocks[0]) % 16).toBe(0);
+    expect(blocks[1]).toBe('');
+    const titled = blocks.filter((b) => b !== '');
+    expect(titled).toHaveLength(2);
+    expect(titled[1]).toMatch(/^StreamTitle='Ilta's tune';\0*$/);
+    expect(blocks.at(-1)).toBe('');
+  });
+
+  it('counts open connections up and back down to 0', async () => {
+    const s = await start({ burstBytes: 1024 });
+    const arrivals: number[] = [];
+    s.events.on('connection', (e) => arrivals.push(e.at));
+
+    const clients = await Promise.all([connect(s.url), connect(s.url), connect(s.url)]);
+    expect(s.openConnections).toBe(3);
+    expect(s.totalConnections).toBe(3);
+    expect(arrivals).toEqual(s.connectionLog.map((e) => e.openedAt));
+    expect(s.connectionLog.every((e) => e.closedAt === undefined)).toBe(true);
+
+    clients[0].destroy();
+    await waitFor(() => s.openConnections === 2);
+    clients.slice(1).forEach((c) => c.destroy());
+    await waitFor(() => s.openConnections === 0);
+
+    const again = await connect(s.url);
+    again.destroy();
+    await waitFor(() => s.openConnections === 0);
+    expect(s.totalConnections).toBe(4);
+    const [a, b, c, d] = s.connectionLog;
+    for (const e of [a, b, c, d]) expect(e.closedAt).toBeGreaterThanOrEqual(e.openedAt);
+    expect(d.openedAt).toBeGreaterThanOrEqual(Math.max(a.closedAt!, b.closedAt!, c.closedAt!));
+  });
+});
+
+describe('fault modes, seen by a plain HTTP client', () => {
+  const burstBytes = 4096;
+
+  it.each<[string, (s: StreamServer) => Promise<void>]>([
+    [
+      'refuse, then listen again on the same port',
+      async (s) => {
+        await s.setFault({ kind: 'refuse' });
+        expect((await observe(s.url, { forMs: 1000 })).error).toBe('ECONNREFUSED');
+        await s.setFault({ kind: 'none' });
+        const o = await observe(s.url, { forMs: 300 });
+        expect(o.status).toBe(200);
+        expect(isFrameSync(o.body)).toBe(true);
+      },
+    ],
+    ...[404, 500, 503].map((code): [string, (s: StreamServer) => Promise<void>] => [
+      `status ${code}`,
+      async (s) => {
+        await s.setFault({ kind: 'status', code });
+        const o = await observe(s.url);
+        expect(o).toMatchObject({ status: code, outcome: 'end' });
+        expect(o.headers['content-type']).not.toBe('audio/mpeg');
+      },
+    ]),
+    [
+      'html',
+      async (s) => {
+        await s.setFault({ kind: 'html' });
+        const o = await observe(s.url);
+        expect(o).toMatchObject({ status: 200, outcome: 'end' });
+        expect(o.headers['content-type']).toMatch(/^text\/html/);
+        expect(o.body.toString()).toMatch(/<html/);
+      },
+    ],
+    [
+      'drop',
+      async (s) => {
+        await s.setFault({ kind: 'drop', afterMs: 300 });
+        const o = await observe(s.url, { forMs: 2000 });
+        expect(o).toMatchObject({ status: 200, outcome: 'aborted' });
+        expect(o.closedAt).toBeGreaterThanOrEqual(250);
+        expect(o.body.length).toBeGreaterThan(burstBytes);
+        expect(loopPrefix(o.body)).toBe(o.body.length);
+      },
+    ],
+    [
+      'stall',
+      async (s) => {
+        await s.setFault({ kind: 'stall', afterMs: 300 });
+        const o = await observe(s.url, { forMs: 1200 });
+        expect(o).toMatchObject({ status: 200, outcome: 'open' });
+        expect(o.body.length).toBeGreaterThan(burstBytes);
+        expect(bytesBy(o, 1200)).toBe(bytesBy(o, 700));
+        expect(loopPrefix(o.body)).toBe(o.body.length);
+      },
+    ],
+    [
+      'garbage',
+      async (s) => {
+        await s.setFault({ kind: 'garbage', afterMs: 300 });
+        const o = await observe(s.url, { forMs: 1200 });
+        expect(o).toMatchObject({ status: 200, outcome: 'open' });
+        const valid = loopPrefix(o.body);
+        expect(valid).toBeGreaterThan(burstBytes);
+        expect(o.body.length - valid).toBeGreaterThan(s.bytesPerSecond * 0.5);
+        expect(bytesBy(o, 1200)).toBeGreaterThan(bytesBy(o, 700));
+      },
+    ],
+    [
+      'end',
+      async (s) => {
+        await s.setFault({ kind: 'end', afterMs: 300 });
+        const o = await observe(s.url, { forMs: 2000 });
+        expect(o).toMatchObject({ status: 200, outcome: 'end' });
+        expect(o.closedAt).toBeGreaterThanOrEqual(250);
+        expect(o.body.length).toBeGreaterThan(burstBytes);
+        expect(loopPrefix(o.body)).toBe(o.body.length);
+      },
+    ],
+    [
+      'slowStart',
+      async (s) => {
+        await s.setFault({ kind: 'slowStart', delayMs: 500 });
+        const o = await observe(s.url, { forMs: 1200 });
+        expect(o).toMatchObject({ status: 200, outcome: 'open' });
+        expect(o.responseAt).toBeGreaterThanOrEqual(450);
+        expect(o.chunks[0].at).toBeGreaterThanOrEqual(o.responseAt!);
+        expect(isFrameSync(o.body)).toBe(true);
+        expect(loopPrefix(o.body)).toBe(o.body.length);
+      },
+    ],
+  ])('%s', async (_name, run) => {
+    await run(await start({ burstBytes }));
+  });
+
+  it.each<[string, (s: StreamServer) => void, Observed['outcome'], boolean]>([
+    ['dropAll', (s) => s.dropAll(), 'aborted', false],
+    ['endAll', (s) => s.endAll(), 'end', false],
+    ['stallAll', (s) => s.stallAll(), 'open', true],
+  ])('%s acts on the open streams only', async (_name, act, outcome, stillOpen) => {
+    const s = await start({ burstBytes: 4096 });
+    const pending = observe(s.url, { forMs: 1100 });
+    await waitFor(() => s.openConnections === 1);
+    await new Promise((r) => setTimeout(r, 300));
+    act(s);
+    const o = await pending;
+
+    expect(o.outcome).toBe(outcome);
+    expect(loopPrefix(o.body)).toBe(o.body.length);
+    if (stillOpen) expect(bytesBy(o, 1100)).toBe(bytesBy(o, 700));
+    const next = await observe(s.url, { forMs: 300 });
+    expect(next).toMatchObject({ status: 200, outcome: 'open' });
+    expect(next.body.length).toBeGreaterThan(4096);
+  });
+});
+
+describe('close()', () => {
+  it.each([
+    ['while serving', false],
+    ['while refusing', true],
+  ])('ends every stream and stops listening (%s)', async (_name, refusing) => {
+    const s = await start({ burstBytes: 1024 });
+    const pending = [observe(s.url, { forMs: 2000 }), observe(s.url, { forMs: 2000 })];
+    await waitFor(() => s.openConnections === 2);
+    if (refusing) await s.setFault({ kind: 'refuse' });
+
+    await s.close();
+    const outcomes = await Promise.all(pending);
+    expect(outcomes.map((o) => o.outcome)).toEqual(['aborted', 'aborted']);
+    expect(s.openConnections).toBe(0);
+    expect((await observe(s.url)).error).toBe('ECONNREFUSED');
+  });
+});
+
+describe('other requests', () => {
+  it.each<[string, string, string, (o: Observed) => void]>([
+    [
+      'HEAD of the stream',
+      'HEAD',
+      '/tk',
+      (o) => {
+        expect(o).toMatchObject({ status: 200, outcome: 'end' });
+        expect(o.headers['content-type']).toBe('audio/mpeg');
+        expect(o.body.length).toBe(0);
+      },
+    ],
+    [
+      'CORS preflight',
+      'OPTIONS',
+      '/tk',
+      (o) => {
+        expect(o.status).toBe(204);
+        expect(o.headers['access-control-allow-methods']).toMatch(/GET/);
+        expect(o.headers['access-control-allow-headers']).toMatch(/icy-metadata/i);
+      },
+    ],
+    ['unknown path', 'GET', '/elsewhere', (o) => expect(o).toMatchObject({ status: 404, outcome: 'end' })],
+    [
+      'station logo',
+      'GET',
+      '/logo.png',
+      (o) => {
+        expect(o).toMatchObject({ status: 200, outcome: 'end' });
+        expect(o.headers['content-type']).toBe('image/png');
+        expect(o.body.subarray(0, 8).toString('latin1')).toBe('\x89PNG\r\n\x1a\n');
+        expect(o.body.toString('latin1', 12, 16)).toBe('IHDR');
+        const [width, height] = [o.body.readUInt32BE(16), o.body.readUInt32BE(20)];
+        expect([width, height]).toEqual([64, 64]);
+        const idat = o.body.indexOf('IDAT', 0, 'latin1');
+        const pixels = zlib.inflateSync(o.body.subarray(idat + 4, idat + 4 + o.body.readUInt32BE(idat - 4)));
+        expect(pixels.length).toBe(height * (1 + width * 3));
+      },
+    ],
+  ])('%s', async (_name, method, route, check) => {
+    const s = await start();
+    const o = await observe(`http://127.0.0.1:${s.port}${route}`, {
+      method,
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'icy-metadata' },
+    });
+    expect(o.headers['access-control-allow-origin']).toBe('*');
+    check(o);
+    expect(s.totalConnections).toBe(0);
+  });
+});
