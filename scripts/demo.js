@@ -1,0 +1,30 @@
+// Plays the app in a browser against the project's own local stream: builds the web app with the
+// stream on a free loopback port, serves both, and prints the address.
+'use strict';
+const path = require('path');
+
+const { buildWeb } = require('../tools/build_web');
+const { findFreePort, startStaticServer } = require('../tools/static_server');
+const { startStreamServer } = require('../tools/stream_server');
+
+async function main() {
+  const streamPort = await findFreePort();
+  const outDir = path.resolve(__dirname, '..', '.demo', 'web');
+  console.log('Building the web app…');
+  buildWeb({ streamPort, outDir });
+  const stream = await startStreamServer({ port: streamPort });
+  const site = await startStaticServer(outDir, { port: Number(process.env.PORT) || 0 });
+  console.log(`Stream: ${stream.url}`);
+  console.log(`Open the app: ${site.url}  (Ctrl+C stops)`);
+  const stop = async () => {
+    await Promise.all([stream.close(), site.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
