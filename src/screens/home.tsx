@@ -1,18 +1,240 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
+import { detach } from '../errors';
 import type { OfflineStations } from '../model/station';
+import { exitApp, subscribeBackAction } from '../platform/back_action';
+import { getAdvertisingId, getTrackingStatus, requestTracking } from '../platform/tracking';
+import { RadioPlayer } from '../radio_controller';
+import { BLUE_500, useAppTheme } from '../theme';
+import { RadioScreen } from './radio';
+import { SettingsScreen } from './settings';
 
 export interface HomeScreenProps {
   stationsList: OfflineStations;
 }
 
+/** A dialog the home screen shows above the whole app; `close` without a result means "no". */
+export interface HomeDialog {
+  readonly id: number;
+  readonly kind: 'exit' | 'tracking';
+  close(result?: boolean): void;
+}
+
+const TRACKING_PROMPT_PAUSE_MS = 200;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The home screen's logic: owns the one player, fills the station list, shows the dialogs. */
+export class _HomeScreenState {
+  /** The app's only player; handed to every radio screen, stopped only on leaving the app. */
+  readonly player = new RadioPlayer();
+  /** The open dialogs, the topmost last. */
+  dialogs: readonly HomeDialog[] = [];
+  private _started = false;
+  private nextDialogId = 0;
+
+  constructor(
+    readonly stationsList: OfflineStations,
+    private readonly rebuild: () => void,
+  ) {}
+
+  get started(): boolean {
+    return this._started;
+  }
+
+  /**
+   * Starts the consent flow and the station loading, waiting for neither. Runs once: React's
+   * development double mount calls it again on the same state.
+   */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    detach(this.initPlugin());
+    detach(this._loadStations());
+  }
+
+  async _loadStations(): Promise<void> {
+    // fetch fills the list before it returns, so the radio tab's first render already has the station.
+    await this.stationsList.fetch();
+    this.setState();
+    detach(this.stationsList.select(0));
+  }
+
+  async initPlugin(): Promise<void> {
+    const status = await getTrackingStatus();
+    this.setState();
+    if (status === 'notDetermined') {
+      await this.showCustomTrackingDialog();
+      // Lets the app's own dialog leave the screen before the system prompt comes up.
+      await pause(TRACKING_PROMPT_PAUSE_MS);
+      await requestTracking();
+      this.setState();
+    }
+    const id = await getAdvertisingId();
+    console.log('UUID: ' + id);
+  }
+
+  /** Completes however the pre-prompt is closed. */
+  async showCustomTrackingDialog(): Promise<void> {
+    await this.showDialog('tracking');
+  }
+
+  /** Asks before leaving; a dialog closed without an answer counts as "stay". */
+  async _onBackPressed(): Promise<boolean> {
+    return (await this.showDialog('exit')) ?? false;
+  }
+
+  /** "Poistu": the stop goes out first and is not waited for; then the dialog answers yes. */
+  _confirmExit(dialog: HomeDialog): void {
+    detach(this.player.dispose());
+    dialog.close(true);
+  }
+
+  /**
+   * The back action: closes the topmost dialog, or asks whether to leave. Always answers
+   * handled, so the platform's default waits for the dialog's decision.
+   */
+  _handleBack(): boolean {
+    const top = this.dialogs[this.dialogs.length - 1];
+    if (top) top.close();
+    else
+      detach(async () => {
+        if (await this._onBackPressed()) exitApp();
+      });
+    return true;
+  }
+
+  private showDialog(kind: HomeDialog['kind']): Promise<boolean | undefined> {
+    return new Promise((resolve) => {
+      const dialog: HomeDialog = {
+        id: this.nextDialogId++,
+        kind,
+        close: (result) => {
+          // A second close (a tap on the backdrop while a button is handled) changes nothing.
+          if (!this.dialogs.includes(dialog)) return;
+          this.dialogs = this.dialogs.filter((open) => open !== dialog);
+          this.setState();
+          resolve(result);
+        },
+      };
+      this.dialogs = [...this.dialogs, dialog];
+      this.setState();
+    });
+  }
+
+  private setState(): void {
+    this.rebuild();
+  }
+}
+
+type TabKey = 'radio' | 'links';
+
+const ROUTES: (Route & { key: TabKey })[] = [
+  { key: 'radio', accessibilityLabel: 'Radio' },
+  { key: 'links', accessibilityLabel: 'Linkit' },
+];
+
+const UNSELECTED_GREY = '#757575';
+
+function tabIcon(name: 'radio' | 'settings'): TabDescriptor<Route>['icon'] {
+  return function TabIcon({ color }) {
+    return <MaterialIcons name={name} size={24} color={color} />;
+  };
+}
+
+const TAB_OPTIONS: Record<TabKey, TabDescriptor<Route>> = {
+  radio: { icon: tabIcon('radio') },
+  links: { icon: tabIcon('settings') },
+};
+
+/** The app's only route: the radio and links tabs, with the tab bar at the bottom. */
 export function HomeScreen({ stationsList }: HomeScreenProps) {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(() => new _HomeScreenState(stationsList, rebuild));
+  const [index, setIndex] = useState(0);
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
+
+  // Before paint and before the tabs exist, so the radio tab first renders with the list filled.
+  useLayoutEffect(() => {
+    if (state.started) return;
+    state.start();
+    rebuild();
+  }, [state]);
+
+  useEffect(() => subscribeBackAction(() => state._handleBack()), [state]);
+
+  if (!state.started) return null;
+
   return (
-    <View style={styles.page}>
-      <Text variant="headlineSmall">{stationsList.selected().name}</Text>
-    </View>
+    <>
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        onIndexChange={setIndex}
+        initialLayout={{ width }}
+        tabBarPosition="bottom"
+        options={TAB_OPTIONS}
+        // Only the page in view exists: leaving the radio tab disposes its screen.
+        renderScene={({ route }) => {
+          if (route.key !== ROUTES[index].key) return null;
+          return route.key === 'radio' ? (
+            <RadioScreen stationsList={state.stationsList} player={state.player} />
+          ) : (
+            <SettingsScreen />
+          );
+        }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled={false}
+            activeColor={BLUE_500}
+            inactiveColor={UNSELECTED_GREY}
+            indicatorStyle={styles.indicator}
+            style={[
+              styles.tabBar,
+              { backgroundColor: theme.colors.background, paddingBottom: insets.bottom },
+            ]}
+          />
+        )}
+      />
+      <Portal>
+        {state.dialogs.map((dialog) =>
+          dialog.kind === 'exit' ? (
+            <Dialog key={dialog.id} visible onDismiss={() => dialog.close()} testID="exit-dialog">
+              <Dialog.Title>Oletko varma?</Dialog.Title>
+              <Dialog.Content>
+                <Text variant="bodyMedium">Haluatko poistua?</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={() => dialog.close(false)}>EN</Button>
+                <Button onPress={() => state._confirmExit(dialog)}>Poistu</Button>
+              </Dialog.Actions>
+            </Dialog>
+          ) : (
+            <Dialog key={dialog.id} visible onDismiss={() => dialog.close()} testID="tracking-dialog">
+              <Dialog.Title>Sovelluksen käyttäjä</Dialog.Title>
+              <Dialog.Content>
+                <Text variant="bodyMedium">{''}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={() => dialog.close()}>Jatka</Button>
+              </Dialog.Actions>
+            </Dialog>
+          ),
+        )}
+      </Portal>
+    </>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  // The icon's colour alone shows the selected tab.
+  indicator: { backgroundColor: 'transparent' },
+  tabBar: { elevation: 0, shadowOpacity: 0 },
+});

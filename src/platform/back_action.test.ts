@@ -1,0 +1,32 @@
+import { BackHandler, Platform } from 'react-native';
+
+import { exitApp, subscribeBackAction } from './back_action';
+
+// React Native's BackHandler is the platform boundary.
+const remove = jest.fn();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove });
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+
+it('listens to the hardware back action until unsubscribed', () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const listener = () => true;
+  const unsubscribe = subscribeBackAction(listener);
+  expect(BackHandler.addEventListener).toHaveBeenCalledWith('hardwareBackPress', listener);
+  unsubscribe();
+  expect(remove).toHaveBeenCalledTimes(1);
+});
+
+it('does not listen on the web, where BackHandler only complains', () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  subscribeBackAction(() => true)();
+  expect(BackHandler.addEventListener).not.toHaveBeenCalled();
+});
+
+it('leaves the app through the platform', () => {
+  exitApp();
+  expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { OfflineStations } from '../model/station';
+import { exitApp, type BackListener } from '../platform/back_action';
+import {
+  getAdvertisingId,
+  getTrackingStatus,
+  requestTracking,
+  type TrackingStatus,
+} from '../platform/tracking';
+import { METHOD_CHANNEL, platformChannels, type MethodCall } from '../stream_player';
+import { appTheme } from '../theme';
+import { HomeScreen, _HomeScreenState } from './home';
+
+// The platform boundary: the back action, the tracking service.
+const mockBackListeners: BackListener[] = [];
+jest.mock('../platform/back_action', () => ({
+  subscribeBackAction: jest.fn((listener: BackListener) => {
+    mockBackListeners.push(listener);
+    return () => mockBackListeners.splice(mockBackListeners.indexOf(listener), 1);
+  }),
+  exitApp: jest.fn(),
+}));
+jest.mock('../platform/tracking', () => ({
+  getTrackingStatus: jest.fn(),
+  requestTracking: jest.fn(),
+  getAdvertisingId: jest.fn(),
+}));
+
+const NEVER = new Promise<never>(() => {});
+
+/** What the native player saw, and the app's exit, in the order they happened. */
+let events: string[];
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The tab bar's list and the consent flow's pause run on timers.
+  jest.useFakeTimers();
+  events = [];
+  // The native side answers every command at once, except "stop", which it never answers.
+  platformChannels.setMethodHandler(METHOD_CHANNEL, ({ method }: MethodCall) => {
+    events.push(method);
+    return method === 'stop' ? NEVER : null;
+  });
+  jest.mocked(exitApp).mockImplementation(() => void events.push('exit'));
+  jest.mocked(getTrackingStatus).mockResolvedValue('notSupported');
+  jest.mocked(requestTracking).mockResolvedValue('notSupported');
+  jest.mocked(getAdvertisingId).mockResolvedValue('');
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  platformChannels.reset();
+  log.mockRestore();
+});
+
+const flush = () => act(async () => {});
+
+// The window the native side would report; jest has none.
+const METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+function setup({ strict = false } = {}) {
+  const stationsList = new OfflineStations();
+  const app = (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={appTheme}>
+        <HomeScreen stationsList={stationsList} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
+  return { stationsList };
+}
+
+/** Android's back action: the newest listener first, until one handles it. */
+function pressBack(): boolean {
+  let handled = false;
+  act(() => {
+    handled = [...mockBackListeners].reverse().some((listener) => listener());
+  });
+  return handled;
+}
+
+const uuidLines = () =>
+  log.mock.calls.map(([line]) => line).filter((line) => String(line).startsWith('UUID: '));
+
+describe('start', () => {
+  it('fills the list before start returns, then rebuilds and selects 0, index 0 throughout', async () => {
+    const stationsList = new OfflineStations();
+    const seen: string[] = [];
+    stationsList.addListener(() =>
+      seen.push(`notify ${stationsList.stations.length}/${stationsList.selectedIndex}`),
+    );
+    const state = new _HomeScreenState(stationsList, () =>
+      seen.push(`rebuild ${stationsList.selectedIndex}`),
+    );
+
+    state.start();
+    expect(stationsList.stations.map((station) => station.name)).toEqual(['Tuomikanava']);
+    expect(seen).toEqual(['notify 1/0']);
+
+    await flush();
+    // One rebuild comes from the consent flow's status read; the loading's rebuild precedes its select.
+    expect(seen.filter((entry) => entry.startsWith('notify'))).toEqual(['notify 1/0', 'notify 1/0']);
+    expect(seen.lastIndexOf('rebuild 0')).toBeLessThan(seen.lastIndexOf('notify 1/0'));
+    expect(seen.every((entry) => entry.endsWith('0'))).toBe(true);
+  });
+
+  it('shows the radio tab with the built-in station and starts the state once', async () => {
+    // StrictMode mounts twice in development: the state must still start only once.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { stationsList } = setup({ strict: true });
+    await flush();
+    // The pager and Animated still call findNodeHandle, which StrictMode reports; nothing else may.
+    expect(errors.mock.calls.filter((call) => call[1] !== 'findNodeHandle')).toEqual([]);
+    errors.mockRestore();
+    expect(screen.getByRole('tab', { name: 'Radio' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Linkit' })).not.toBeSelected();
+    expect(screen.getByText('Tuomikanava')).toBeOnTheScreen();
+    expect(stationsList.selectedIndex).toBe(0);
+    expect(getTrackingStatus).toHaveBeenCalledTimes(1);
+    expect(uuidLines()).toEqual(['UUID: ']);
+  });
+
+  it('mounts only the page in view', async () => {
+    setup();
+    await flush();
+    fireEvent.press(screen.getByRole('tab', { name: 'Linkit' }));
+    expect(screen.getByRole('tab', { name: 'Linkit' })).toBeSelected();
+    expect(screen.getByText('Nettisivut')).toBeOnTheScreen();
+    expect(screen.queryByText('Tuomikanava')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Radio' }));
+    expect(screen.getByText('Tuomikanava')).toBeOnTheScreen();
+    expect(screen.queryByText('Nettisivut')).toBeNull();
+  });
+});
+
+describe('exit confirmation', () => {
+  it.each([
+    ['"EN"', () => fireEvent.press(screen.getByRole('button', { name: 'EN' }))],
+    ['a tap outside it', () => fireEvent.press(screen.getByTestId('exit-dialog-backdrop'))],
+    ['back again', () => expect(pressBack()).toBe(true)],
+  ])('back, then %s: the dialog closes, the app stays and plays on', async (_, close) => {
+    setup();
+    await flush();
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText('Oletko varma?')).toBeOnTheScreen();
+    expect(screen.getByText('Haluatko poistua?')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^(EN|Poistu)$/).map((text) => text.props.children)).toEqual(['EN', 'Poistu']);
+
+    close();
+    await flush();
+    expect(screen.queryByText('Oletko varma?')).toBeNull();
+    expect(events).toEqual([]);
+    expect(screen.getByText('Tuomikanava')).toBeOnTheScreen();
+  });
+
+  it('back, then "Poistu": stops the player and leaves without waiting for the stop', async () => {
+    setup();
+    await flush();
+    pressBack();
+    fireEvent.press(screen.getByRole('button', { name: 'Poistu' }));
+    await flush();
+    // The stop is never answered, yet the app is left.
+    expect(events.filter((event) => event === 'stop' || event === 'exit')).toEqual(['stop', 'exit']);
+    expect(screen.queryByText('Oletko varma?')).toBeNull();
+  });
+
+  it('"Poistu" disposes the player before the dialog answers yes', async () => {
+    const stationsList = new OfflineStations();
+    await stationsList.fetch();
+    const startedAtRebuild: boolean[] = [];
+    const state = new _HomeScreenState(stationsList, () => startedAtRebuild.push(state.player.started));
+    await state.player.resume(stationsList.selected());
+
+    const answer = state._onBackPressed();
+    expect(startedAtRebuild).toEqual([true]);
+    state._confirmExit(state.dialogs[0]);
+    // The close's rebuild already sees the player stopped.
+    expect(startedAtRebuild).toEqual([true, false]);
+    await expect(answer).resolves.toBe(true);
+    expect(state.dialogs).toEqual([]);
+  });
+});
+
+describe('tracking consent', () => {
+  it('off iOS: no dialog, no request, an empty identifier logged', async () => {
+    setup();
+    await flush();
+    expect(screen.queryByText('Sovelluksen käyttäjä')).toBeNull();
+    expect(requestTracking).not.toHaveBeenCalled();
+    expect(uuidLines()).toEqual(['UUID: ']);
+  });
+
+  it.each<TrackingStatus>(['authorized', 'denied', 'restricted'])(
+    'iOS, already %s: no dialog, no request, the identifier logged',
+    async (status) => {
+      jest.mocked(getTrackingStatus).mockResolvedValue(status);
+      jest.mocked(getAdvertisingId).mockResolvedValue('A1B2');
+      setup();
+      await flush();
+      expect(screen.queryByText('Sovelluksen käyttäjä')).toBeNull();
+      expect(requestTracking).not.toHaveBeenCalled();
+      expect(uuidLines()).toEqual(['UUID: A1B2']);
+    },
+  );
+
+  it.each([
+    ['"Jatka"', () => fireEvent.press(screen.getByRole('button', { name: 'Jatka' }))],
+    ['a tap outside it', () => fireEvent.press(screen.getByTestId('tracking-dialog-backdrop'))],
+  ])('iOS, not determined: pre-prompt, %s, 200 ms, the request, the identifier', async (_, close) => {
+    jest.mocked(getTrackingStatus).mockResolvedValue('notDetermined');
+    jest.mocked(requestTracking).mockResolvedValue('denied');
+    jest.mocked(getAdvertisingId).mockResolvedValue('00000000-0000-0000-0000-000000000000');
+    setup();
+    await flush();
+    expect(screen.getByText('Sovelluksen käyttäjä')).toBeOnTheScreen();
+    expect(uuidLines()).toEqual([]);
+
+    close();
+    await flush();
+    expect(screen.queryByText('Sovelluksen käyttäjä')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(199));
+    expect(requestTracking).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(requestTracking).toHaveBeenCalledTimes(1);
+    expect(uuidLines()).toEqual(['UUID: 00000000-0000-0000-0000-000000000000']);
+  });
+});
