@@ -3,8 +3,9 @@ import { registerRootComponent } from 'expo';
 import { adSdk } from './ads/ad_sdk';
 import { RadioApp } from './app';
 import { detach } from './errors';
-import { OfflineStations } from './model/station';
+import { OfflineStations, Station } from './model/station';
 import { registerPlayerService } from './player_service';
+import { platformChannels } from './stream_player';
 
 /** Start-up: ad SDK started without waiting, the one station list created, the root handed over. */
 export function main(): void {
@@ -12,5 +13,10 @@ export function main(): void {
   registerPlayerService();
   detach(() => adSdk.start());
   const stationsList = new OfflineStations();
+  // Benchmark builds only (inlined at build time, dropped from every other build): the handles a
+  // benchmark needs to push events through the channels and to add a station to page to.
+  if (process.env.EXPO_PUBLIC_BENCH_HOOKS === '1') {
+    (globalThis as { __benchHooks?: object }).__benchHooks = { platformChannels, stationsList, Station };
+  }
   registerRootComponent(() => <RadioApp stationsList={stationsList} />);
 }
