@@ -9,4 +9,9 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'e2e/**', 'tools/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { ...require('globals').jest, ...require('globals').node } },
   },
+  {
+    // Node-side scripts read their settings from the environment by name.
+    files: ['e2e/**', 'tools/**', 'bench/**', 'scripts/**', 'config/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
 ]);

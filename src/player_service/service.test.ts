@@ -161,6 +161,14 @@ describe('player service statuses', () => {
     expect(order).toEqual(['flutter_radio_loading', 'answer']);
   });
 
+  it('keeps a healthy stream on a retune to the same address, and reopens a dropped one', async () => {
+    const { sent } = await run([playing(0.5), { command: 'setUrl' }, { command: 'setUrl' }]);
+    expect(players).toHaveLength(1);
+    expect(sent).toEqual(['flutter_radio_loading', 'flutter_radio_playing']);
+    await run([playing(0.5), { didJustFinish: true }, { advance: 1000 }, { command: 'setUrl' }]);
+    expect(players).toHaveLength(3);
+  });
+
   it('rejoins the live stream after a pause and keeps one player at a time', async () => {
     await run([playing(0.5), { command: 'playOrPause' }, { command: 'playOrPause' }]);
     expect(players).toHaveLength(2);
@@ -178,7 +186,7 @@ describe('player service statuses', () => {
   });
 
   it('shows the station on the lock screen as a live stream and clears it on stop', async () => {
-    const { channel } = await run([{ command: 'setUrl' }]);
+    const { channel } = await run([{ didJustFinish: false, error: 'x' }, { command: 'setUrl' }]);
     expect(players[0].setActiveForLockScreen).toHaveBeenCalledWith(
       true,
       expect.objectContaining({ title: 'Tuomikanava' }),
@@ -193,7 +201,7 @@ describe('player service statuses', () => {
     const { channel } = await run([]);
     await channel.invokeMethod('setVolume', { volume: 0.3 });
     expect(players[0].volume).toBe(0.3);
-    await channel.invokeMethod('setUrl', { playWhenReady: 'true', streamUrl: 'http://s/tk' });
+    await channel.invokeMethod('setUrl', { playWhenReady: 'true', streamUrl: 'http://s/other' });
     expect(players[1].volume).toBe(0.3);
   });
 

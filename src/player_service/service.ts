@@ -70,6 +70,8 @@ export class PlayerService {
   private volume = 1;
   /** The listener wants sound now. */
   private wanted = false;
+  /** The engine holds a live source (opened, not yet paused, dropped or released). */
+  private sourceOpen = false;
   private playedSinceStart = false;
   private startedAt = 0;
   private lastProgressAt = 0;
@@ -106,7 +108,7 @@ export class PlayerService {
         this.wanted = false;
         this.url = undefined;
         this.clearTimers();
-        this.engine.release();
+        this.release();
         return true;
       case 'setVolume': {
         const volume = argsOf(call).volume;
@@ -124,6 +126,9 @@ export class PlayerService {
 
   /** A start or retune: "loading" goes out before the command is answered. */
   private start(url: string): void {
+    // Already on this stream and it is healthy: reopening it would only cut the audio (and open a
+    // second connection when two starts come in together).
+    if (this.wanted && this.sourceOpen && url === this.url) return;
     this.url = url;
     this.wanted = true;
     this.playedSinceStart = false;
@@ -135,6 +140,7 @@ export class PlayerService {
       { title: this.title, artist: this.appName, artworkUrl: this.options.artworkUrl },
       this.volume,
     );
+    this.sourceOpen = true;
     this.watchdog ??= setInterval(() => this.checkProgress(), WATCHDOG_TICK_MS);
   }
 
@@ -142,6 +148,7 @@ export class PlayerService {
     this.wanted = false;
     this.clearTimers();
     this.engine.pause();
+    this.sourceOpen = false;
     this.send(PAUSED_STATUS);
   }
 
@@ -191,7 +198,7 @@ export class PlayerService {
 
   /** The stream was lost while wanted: report "stopped" so the screen restarts it. */
   private drop(): void {
-    this.engine.release();
+    this.release();
     const now = this.options.now();
     this.drops = this.drops.filter((at) => now - at < 60_000);
     this.drops.push(now);
@@ -209,8 +216,13 @@ export class PlayerService {
   private fail(): void {
     this.wanted = false;
     this.clearTimers();
-    this.engine.release();
+    this.release();
     this.send(PlayerStatus.error);
+  }
+
+  private release(): void {
+    this.engine.release();
+    this.sourceOpen = false;
   }
 
   private send(status: string): void {

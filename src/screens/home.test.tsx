@@ -153,6 +153,8 @@ describe('exit confirmation', () => {
   ])('back, then %s: the dialog closes, the app stays and plays on', async (_, close) => {
     setup();
     await flush();
+    // From here on the player must hear nothing: no stop, no exit.
+    events.length = 0;
     expect(pressBack()).toBe(true);
     expect(screen.getByText('Oletko varma?')).toBeOnTheScreen();
     expect(screen.getByText('Haluatko poistua?')).toBeOnTheScreen();
