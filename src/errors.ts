@@ -14,8 +14,18 @@ export function reportError(value: unknown): void {
   const error = toError(value);
   const utils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   const handler = utils?.getGlobalHandler();
-  if (handler) handler(error, false);
-  else console.error(error);
+  if (!handler) {
+    console.error(error);
+    return;
+  }
+  try {
+    handler(error, false);
+  } catch (thrown) {
+    // A handler that rethrows must not break the caller's flow: let it surface on its own.
+    setTimeout(() => {
+      throw thrown;
+    });
+  }
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

@@ -4,11 +4,13 @@ import { adSdk } from './ads/ad_sdk';
 import { RadioApp } from './app';
 import { detach } from './errors';
 import { OfflineStations, Station } from './model/station';
+import { installGlobalErrorHandler } from './platform/global_errors';
 import { registerPlayerService } from './player_service';
 import { platformChannels } from './stream_player';
 
 /** Start-up: ad SDK started without waiting, the one station list created, the root handed over. */
 export function main(): void {
+  installGlobalErrorHandler();
   // The player service answers on the channels from the first frame, as a native one would.
   registerPlayerService();
   detach(() => adSdk.start());

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { appTheme } from './theme';
+import { FONT_FAMILY, appTheme } from './theme';
 
 describe('app theme', () => {
   it('uses Material blue 500 as primary and blue 100 as light primary', () => {
@@ -12,8 +12,8 @@ describe('app theme', () => {
   });
 
   it.each([
-    ['headlineSmall', { fontSize: 24, fontFamily: 'Roboto' }],
-    ['bodyLarge', { fontSize: 16, fontWeight: '700', fontFamily: 'Roboto' }],
+    ['headlineSmall', { fontSize: 24, fontFamily: FONT_FAMILY }],
+    ['bodyLarge', { fontSize: 16, fontWeight: '700', fontFamily: FONT_FAMILY }],
   ] as const)('shows %s text as %o', (variant, expected) => {
     render(
       <PaperProvider theme={appTheme}>

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 
 // Material blue: shade 500 as primary, shade 100 as light primary.
@@ -6,8 +7,16 @@ export const BLUE_100 = '#BBDEFB';
 
 export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & { lightPrimary: string } };
 
+// Roboto where the platform has it; iOS has no Roboto and would warn, so it keeps its system font,
+// and browsers fall back along a sans-serif stack.
+export const FONT_FAMILY = Platform.select({
+  android: 'Roboto',
+  ios: 'System',
+  default: 'Roboto, "Helvetica Neue", Arial, sans-serif',
+});
+
 const fonts = configureFonts({
-  config: { fontFamily: 'Roboto' },
+  config: { fontFamily: FONT_FAMILY },
 });
 
 export const appTheme: AppTheme = {
