@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'bench/results/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'bench/results/*', 'coverage/*', '.e2e-artifacts/*', '.demo/*', '.scratch/*', 'bench/minimal/dist/*'] },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'e2e/**', 'tools/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { ...require('globals').jest, ...require('globals').node } },
