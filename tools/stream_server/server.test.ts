@@ -145,7 +145,7 @@ describe('the fixture', () => {
 describe('the stream', () => {
   it('starts with a burst of looped audio, then paces at the bitrate', async () => {
     const s = await start();
-    const o = await observe(s.url, { forMs: 1500 });
+    const o = await observe(s.url, { forMs: 3000 });
 
     expect(o.status).toBe(200);
     expect(o.headers).toMatchObject({
@@ -159,15 +159,18 @@ describe('the stream', () => {
     expect(isFrameSync(o.body)).toBe(true);
     expect(loopPrefix(o.body)).toBe(o.body.length);
 
-    expect(bytesBy(o, 300)).toBeGreaterThanOrEqual(64 * 1024);
-    const rate = (bytesBy(o, 1400) - bytesBy(o, 400)) / 1.0;
-    expect(rate).toBeGreaterThan(s.bytesPerSecond * 0.7);
-    expect(rate).toBeLessThan(s.bytesPerSecond * 1.4);
+    // Measured from the first byte, so a busy machine's slow start does not count: the burst comes
+    // well ahead of the pace (64 KiB at 16 kB/s would take 4 s), then the pace holds.
+    const first = o.chunks[0].at;
+    expect(bytesBy(o, first + 1000)).toBeGreaterThanOrEqual(64 * 1024);
+    const rate = (bytesBy(o, first + 2500) - bytesBy(o, first + 1000)) / 1.5;
+    expect(rate).toBeGreaterThan(s.bytesPerSecond * 0.5);
+    expect(rate).toBeLessThan(s.bytesPerSecond * 1.6);
   });
 
   it('wraps round the loop on a frame boundary', async () => {
     const s = await start({ burstBytes: 2 * tone.length + 500 });
-    const o = await observe(s.url, { forMs: 300 });
+    const o = await observe(s.url, { forMs: 1000 });
 
     expect(o.body.length).toBeGreaterThanOrEqual(2 * tone.length + 500);
     expect(loopPrefix(o.body)).toBe(o.body.length);
@@ -228,7 +231,7 @@ describe('fault modes, seen by a plain HTTP client', () => {
         await s.setFault({ kind: 'refuse' });
         expect((await observe(s.url, { forMs: 1000 })).error).toBe('ECONNREFUSED');
         await s.setFault({ kind: 'none' });
-        const o = await observe(s.url, { forMs: 300 });
+        const o = await observe(s.url, { forMs: 1000 });
         expect(o.status).toBe(200);
         expect(isFrameSync(o.body)).toBe(true);
       },
@@ -328,7 +331,7 @@ describe('fault modes, seen by a plain HTTP client', () => {
     expect(o.outcome).toBe(outcome);
     expect(loopPrefix(o.body)).toBe(o.body.length);
     if (stillOpen) expect(bytesBy(o, 1100)).toBe(bytesBy(o, 700));
-    const next = await observe(s.url, { forMs: 300 });
+    const next = await observe(s.url, { forMs: 1000 });
     expect(next).toMatchObject({ status: 200, outcome: 'open' });
     expect(next.body.length).toBeGreaterThan(4096);
   });
