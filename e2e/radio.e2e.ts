@@ -41,7 +41,7 @@ describe('radio tab, autoplay allowed', () => {
     await button(page, 'Tauko').waitFor();
     expect(stream.totalConnections).toBe(1);
     await page.getByText('Tuomikanava', { exact: true }).waitFor();
-    await page.getByRole('img', { name: 'Tuomikanava' }).waitFor();
+    await page.getByRole('img', { name: 'Tuomikanava' }).first().waitFor();
   });
 
   it('pauses with "Tauko" and rejoins the live stream with "Toista"', async () => {
