@@ -68,6 +68,22 @@ describe('radio tab, autoplay allowed', () => {
     await eventually(async () => Math.abs((await volume(page)) - 0.3) < 0.03, 5000, 'volume 0.3');
   });
 
+  it('keeps a drag across the station card to the carousel: the tab stays', async () => {
+    session = await openApp({ browser });
+    const { page } = session;
+    const card = page.getByRole('img', { name: 'Tuomikanava' }).first();
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 10 - step * 25, y);
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    expect(await page.getByText('Kalvio Oy - version 1.13').count()).toBe(0);
+    await page.getByRole('slider', { name: 'Äänenvoimakkuus' }).waitFor();
+  });
+
   it('restarts by itself when the stream drops mid-play, and plays again', async () => {
     session = await openApp({ browser });
     const { page, stream } = session;

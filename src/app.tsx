@@ -1,4 +1,3 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
@@ -14,13 +13,11 @@ export interface RadioAppProps {
 /** The application root: the one theme around the home screen, the app's only route. */
 export function RadioApp({ stationsList }: RadioAppProps) {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
-          <HomeScreen stationsList={stationsList} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider style={styles.root}>
+      <PaperProvider theme={appTheme}>
+        <HomeScreen stationsList={stationsList} />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

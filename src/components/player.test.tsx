@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet } from 'react-native';
 
 import { appTheme } from '../theme';
 import { PlayerController, type PlayerControllerProps } from './player';
@@ -17,7 +17,7 @@ function setup(props: Partial<PlayerControllerProps> = {}) {
   return { ...actions, rerender: (p: Partial<PlayerControllerProps>) => result.rerender(view(p)) };
 }
 
-const circle = () => getAnimatedStyle(screen.getByTestId('play-circle'));
+const circle = () => StyleSheet.flatten(screen.getByTestId('play-circle').props.style);
 const icons = () => screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name);
 
 beforeEach(() => jest.useFakeTimers());

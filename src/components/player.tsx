@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme';
 
@@ -21,7 +14,7 @@ export interface PlayerControllerProps {
 }
 
 const ICON_SIZE = 30;
-const ANIMATION = { duration: 120, easing: Easing.bounce };
+const ANIMATION_MS = 120;
 
 /** The playback row: optional arrows around the round play/pause button; it decides nothing itself. */
 export function PlayerController({
@@ -34,21 +27,38 @@ export function PlayerController({
 }: PlayerControllerProps) {
   const theme = useAppTheme();
   const diameter = isPlaying ? 80 : 90;
-  const size = useSharedValue(diameter);
-  const light = useSharedValue(isLoading ? 1 : 0);
+  // Size and fill follow the look with a short bounce; the row made afresh starts without one.
+  const [size] = useState(() => new Animated.Value(diameter));
+  const [light] = useState(() => new Animated.Value(isLoading ? 1 : 0));
 
   useEffect(() => {
-    size.value = withTiming(diameter, ANIMATION);
-    light.value = withTiming(isLoading ? 1 : 0, ANIMATION);
+    const animation = Animated.parallel([
+      Animated.timing(size, {
+        toValue: diameter,
+        duration: ANIMATION_MS,
+        easing: Easing.bounce,
+        useNativeDriver: false,
+      }),
+      Animated.timing(light, {
+        toValue: isLoading ? 1 : 0,
+        duration: ANIMATION_MS,
+        easing: Easing.bounce,
+        useNativeDriver: false,
+      }),
+    ]);
+    animation.start();
+    return () => animation.stop();
   }, [diameter, isLoading, size, light]);
 
-  const { primary, lightPrimary } = theme.colors;
-  const circle = useAnimatedStyle(() => ({
-    width: size.value,
-    height: size.value,
-    borderRadius: size.value / 2,
-    backgroundColor: interpolateColor(light.value, [0, 1], [primary, lightPrimary]),
-  }));
+  const circle = {
+    width: size,
+    height: size,
+    borderRadius: Animated.divide(size, 2),
+    backgroundColor: light.interpolate({
+      inputRange: [0, 1],
+      outputRange: [theme.colors.primary, theme.colors.lightPrimary],
+    }),
+  };
 
   const icon = isLoading ? 'hourglass-bottom' : isPlaying ? 'pause' : 'play-arrow';
   const label = isLoading ? 'Ladataan' : isPlaying ? 'Tauko' : 'Toista';

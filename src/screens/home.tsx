@@ -11,6 +11,7 @@ import { exitApp, subscribeBackAction } from '../platform/back_action';
 import { getAdvertisingId, getTrackingStatus, requestTracking } from '../platform/tracking';
 import { RadioPlayer } from '../radio_controller';
 import { BLUE_500, useAppTheme } from '../theme';
+import { PagerSwipeContext } from './pager_swipe';
 import { RadioScreen } from './radio';
 import { SettingsScreen } from './settings';
 
@@ -157,6 +158,7 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new _HomeScreenState(stationsList, rebuild));
   const [index, setIndex] = useState(0);
+  const [swipeBlocked, setSwipeBlocked] = useState(false);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
@@ -173,9 +175,10 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
   if (!state.started) return null;
 
   return (
-    <>
+    <PagerSwipeContext.Provider value={setSwipeBlocked}>
       <TabView
         navigationState={{ index, routes: ROUTES }}
+        swipeEnabled={!swipeBlocked}
         onIndexChange={setIndex}
         initialLayout={{ width }}
         tabBarPosition="bottom"
@@ -229,7 +232,7 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
           ),
         )}
       </Portal>
-    </>
+    </PagerSwipeContext.Provider>
   );
 }
 

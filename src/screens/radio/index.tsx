@@ -9,8 +9,8 @@ import { detach } from '../../errors';
 import type { StationsList } from '../../model/station';
 import type { RadioPlayer } from '../../radio_controller';
 import { useAppTheme } from '../../theme';
+import { CarouselSlot } from './carousel_slot';
 import { _RadioScreenState } from './state';
-import { StationCarousel } from './station_carousel';
 import { MetadataSection, StatusSection } from './status_section';
 
 export { _RadioScreenState } from './state';
@@ -43,7 +43,7 @@ export function RadioScreen(props: RadioScreenProps) {
       <SafeAreaView style={styles.column} edges={['top', 'bottom', 'left', 'right']}>
         {state.adBanner()}
         <View style={styles.flex} />
-        <StationCarousel
+        <CarouselSlot
           stations={stationsList.stations}
           initialIndex={stationsList.selectedIndex}
           controller={state.carouselController}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { HeaderPainter } from '../../components/header';
@@ -115,13 +115,13 @@ describe('status section', () => {
     await pushStatus(row.status);
     expect(roundButton()).toHaveAccessibleName(row.label);
     expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name)).toContain(row.icon);
-    expect(getAnimatedStyle(screen.getByTestId('play-circle'))).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('play-circle').props.style)).toMatchObject({
       width: row.diameter,
       height: row.diameter,
     });
-    expect(String(getAnimatedStyle(screen.getByTestId('play-circle')).backgroundColor).toLowerCase()).toMatch(
-      new RegExp(row.fill === '#BBDEFB' ? 'bbdefb|187, 222, 251' : '2196f3|33, 150, 243'),
-    );
+    expect(
+      String(StyleSheet.flatten(screen.getByTestId('play-circle').props.style).backgroundColor).toLowerCase(),
+    ).toMatch(new RegExp(row.fill === '#BBDEFB' ? 'bbdefb|187, 222, 251' : '2196f3|33, 150, 243'));
     expect(screen.getByRole('button', { name: 'Edellinen asema' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Seuraava asema' })).toBeOnTheScreen();
     fireEvent.press(roundButton());

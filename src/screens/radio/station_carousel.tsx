@@ -1,10 +1,13 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
 import Carousel from 'react-native-reanimated-carousel';
 
 import { pageScale } from '../../components/curves';
 import { StationCard } from '../../components/station_card';
 import type { Station } from '../../model/station';
+import { useBlockPagerSwipe } from '../pager_swipe';
 import type { CarouselController } from './carousel_controller';
 
 export interface StationCarouselProps {
@@ -26,6 +29,11 @@ export function StationCarousel({ stations, initialIndex, controller, onPageChan
   const pageWidth = 0.6 * width;
   // Centres each page in the full width, so the first and last can stand in the middle.
   const inset = (width - pageWidth) / 2;
+  const blockPagerSwipe = useBlockPagerSwipe();
+  const hold = () => blockPagerSwipe(true);
+  const release = () => blockPagerSwipe(false);
+  // A press still held when the page goes must not leave the pager stuck.
+  useEffect(() => () => blockPagerSwipe(false), [blockPagerSwipe]);
 
   const animation = (value: number) => {
     'worklet';
@@ -37,7 +45,18 @@ export function StationCarousel({ stations, initialIndex, controller, onPageChan
   };
 
   return (
-    <View style={[styles.clip, { width, height }]} onLayout={() => controller.markLaidOut()}>
+    // The carousel is the app's only gesture user, so it carries its own gesture root.
+    <GestureHandlerRootView
+      style={[styles.clip, { width, height }]}
+      onLayout={() => controller.markLaidOut()}
+      onTouchStart={hold}
+      onTouchEnd={release}
+      onTouchCancel={release}
+      onPointerDown={hold}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+    >
       <Carousel
         ref={(instance) => controller.attach(instance)}
         data={stations}
@@ -55,8 +74,10 @@ export function StationCarousel({ stations, initialIndex, controller, onPageChan
         onSnapToItem={(index) => onPageChange(index, 'scroll')}
         renderItem={({ item }) => <StationCard station={item} radius={48} />}
       />
-    </View>
+    </GestureHandlerRootView>
   );
 }
+
+export default StationCarousel;
 
 const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });
