@@ -15,7 +15,8 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: withSettings };
 });
 
-// The ad SDK cannot load in jest: every test talks to the fake adapter at that platform boundary.
+// The ad SDK cannot load in jest: every test talks to the fake adapter at that platform boundary
+// (`asFake(adSdk)` from src/ads/testing/fake_ad_sdk gives a test its controls).
 jest.mock('./src/ads/ad_sdk', () => {
   const { FakeAdSdk } = jest.requireActual('./src/ads/testing/fake_ad_sdk');
   return { adSdk: new FakeAdSdk() };

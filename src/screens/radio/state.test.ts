@@ -7,11 +7,6 @@ import { RadioPlayer } from '../../radio_controller';
 import { captureGlobalErrors } from '../../testing/global_errors';
 import { _RadioScreenState } from './state';
 
-jest.mock('../../ads/ad_sdk', () => {
-  const { FakeAdSdk } = jest.requireActual('../../ads/testing/fake_ad_sdk');
-  return { adSdk: new FakeAdSdk() };
-});
-
 const sdk: FakeAdSdk = asFake(adSdk);
 let log: jest.SpyInstance;
 let globalErrors: ReturnType<typeof captureGlobalErrors>;
