@@ -32,6 +32,4 @@ export const appTheme: AppTheme = {
   animation: { ...MD3LightTheme.animation, scale: 1 },
 };
 
-export const THEME_ANIMATION_MS = 200;
-
 export const useAppTheme = (): AppTheme => useTheme<AppTheme>();

@@ -132,6 +132,17 @@ describe('player service statuses', () => {
       [playing(0.5), { advance: 4000 }, { advance: 2000 }],
       ['flutter_radio_loading', 'flutter_radio_playing', 'flutter_radio_stopped'],
     ],
+    [
+      // The request went out after the start call: a second from the call could be too soon for it.
+      'drop soon after the audio came: no stop within a second of the first audio',
+      [{ advance: 400 }, playing(0.3), { advance: 300 }, { didJustFinish: true }, { advance: 600 }],
+      ['flutter_radio_loading', 'flutter_radio_playing'],
+    ],
+    [
+      'drop soon after the audio came: stop a second after the first audio',
+      [{ advance: 400 }, playing(0.3), { advance: 300 }, { didJustFinish: true }, { advance: 700 }],
+      ['flutter_radio_loading', 'flutter_radio_playing', 'flutter_radio_stopped'],
+    ],
     ['open failure', [{ error: 'HTTP 404' }], ['flutter_radio_loading', 'flutter_radio_error']],
     [
       'error after playing is a drop',

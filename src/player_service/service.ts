@@ -21,7 +21,7 @@ export interface PlayerServiceOptions {
   stallMs: number;
   /** A start that never reaches audio fails after this long. */
   startTimeoutMs: number;
-  /** Drop reports are spaced at least this long after the start they end. */
+  /** Drop reports are spaced at least this long after the connection of the start they end. */
   minRestartSpacingMs: number;
   /** More drops than this within a minute end in the error status instead of another restart. */
   maxDropsPerMinute: number;
@@ -74,6 +74,8 @@ export class PlayerService {
   private sourceOpen = false;
   private playedSinceStart = false;
   private startedAt = 0;
+  /** When the first audio of this start came: its connection was surely open by then. */
+  private firstProgressAt = 0;
   private lastProgressAt = 0;
   private drops: number[] = [];
   private watchdog: ReturnType<typeof setInterval> | undefined;
@@ -165,6 +167,7 @@ export class PlayerService {
     switch (event.type) {
       case 'progress':
         this.lastProgressAt = this.options.now();
+        if (!this.playedSinceStart) this.firstProgressAt = this.lastProgressAt;
         this.playedSinceStart = true;
         this.send(PlayerStatus.playing);
         break;
@@ -206,7 +209,11 @@ export class PlayerService {
       this.fail();
       return;
     }
-    const wait = Math.max(0, this.startedAt + this.options.minRestartSpacingMs - now);
+    // The request goes out some time after the start call (the first one of a page much later), so
+    // spacing from the call could put two connections closer than the minimum. Count from the first
+    // audio instead, or from this drop when none came.
+    const connectedBy = this.playedSinceStart ? this.firstProgressAt : now;
+    const wait = Math.max(0, connectedBy + this.options.minRestartSpacingMs - now);
     this.pendingDrop = setTimeout(() => {
       this.pendingDrop = undefined;
       if (this.wanted) this.send(PlayerStatus.stopped);

@@ -1,0 +1,316 @@
+// How the radio tab rides out a misbehaving stream, in Chromium against the local stream server: each
+// row breaks the stream one way, acts as the listener would, and names where the app must end up.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  eventually,
+  launchBrowser,
+  maxConcurrentConnections,
+  mediaTime,
+  openApp,
+  waitForAudio,
+  type AppSession,
+  type OpenOptions,
+} from './harness';
+
+const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
+const WATCHDOG_MS = 5000;
+/** The first burst runs this far ahead of the live edge, so a stalled stream plays on for about as long. */
+const BURST_SECONDS = 4.2;
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser(true);
+});
+afterAll(() => browser.close());
+afterEach(async () => {
+  // A case that failed half-way still stops its servers.
+  const current = session;
+  session = undefined;
+  await current?.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const retryButton = (page: Page) => button(page, RETRY_TEXT);
+const selections = (s: AppSession) => s.logs.filter((line) => line === 'log: Selected: Tuomikanava').length;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function isPlaying(page: Page): Promise<boolean> {
+  return (await button(page, 'Tauko').count()) > 0;
+}
+
+/** Plays: "Tauko" shown while the media time advances. */
+async function plays(page: Page, timeoutMs = 25_000) {
+  await waitForAudio(page, timeoutMs);
+  await button(page, 'Tauko').waitFor({ timeout: 5000 });
+}
+
+/** The retry button is shown, and no attempt follows by itself for a few seconds. */
+async function waitsForRetry(s: AppSession, timeoutMs = 25_000) {
+  await retryButton(s.page).waitFor({ timeout: timeoutMs });
+  const connections = s.stream.totalConnections;
+  const starts = selections(s);
+  await sleep(3000);
+  expect(s.stream.totalConnections).toBe(connections);
+  expect(selections(s)).toBe(starts);
+  expect(await retryButton(s.page).count()).toBe(1);
+}
+
+/** Resolves once the media time stands still. */
+async function audioStops(page: Page, timeoutMs: number) {
+  let last = await mediaTime(page);
+  await eventually(
+    async () => {
+      await sleep(400);
+      const now = await mediaTime(page);
+      const still = now === last;
+      last = now;
+      return still;
+    },
+    timeoutMs,
+    'the audio to stop',
+  );
+}
+
+/** Waits for a stream connection after the `n`th. */
+const connectionAfter = (s: AppSession, n: number, timeoutMs: number, what: string) =>
+  eventually(() => s.stream.totalConnections > n, timeoutMs, what);
+
+interface Pause {
+  at: number;
+  starts: number;
+}
+
+/** Presses "Tauko" and notes when, so the checks can tell that nothing restarted afterwards. */
+async function pause(s: AppSession): Promise<Pause> {
+  await button(s.page, 'Tauko').click();
+  const paused = { at: Date.now(), starts: selections(s) };
+  await button(s.page, 'Toista').waitFor({ timeout: 5000 });
+  await eventually(() => s.stream.openConnections === 0, 5000, 'the paused stream to close');
+  return paused;
+}
+
+/** What must hold after every case, seen from the server and from the page. */
+async function checkSession(s: AppSession, paused?: Pause) {
+  const startsAtEnd = selections(s);
+  session = undefined;
+  await s.close();
+  expect(s.pageErrors).toEqual([]);
+  expect(maxConcurrentConnections(s.stream)).toBeLessThanOrEqual(1);
+  const opened = s.stream.connectionLog.map((c) => c.openedAt);
+  for (let i = 1; i < opened.length; i++) expect(opened[i] - opened[i - 1]).toBeGreaterThanOrEqual(1000);
+  const restarts = opened.slice(1);
+  for (const at of restarts)
+    expect(restarts.filter((t) => t >= at && t < at + 60_000).length).toBeLessThanOrEqual(20);
+  if (paused) {
+    expect(opened.filter((t) => t >= paused.at)).toEqual([]);
+    expect(startsAtEnd).toBe(paused.starts);
+  }
+}
+
+interface Case {
+  fault: string;
+  intent: string;
+  mustReach: string;
+  open?: Partial<OpenOptions>;
+  run(s: AppSession): Promise<Pause | void>;
+}
+
+const statusRow = (label: string, fault: OpenOptions['fault']): Case => ({
+  fault: label,
+  intent: 'opens the app to listen',
+  mustReach: 'the retry button, with no attempts of its own',
+  open: { fault },
+  run: (s) => waitsForRetry(s),
+});
+
+const cases: Case[] = [
+  {
+    fault: 'refuses connections at start, back after 5 s',
+    intent: 'presses retry once, after the station is back',
+    mustReach: 'the retry button, then playing',
+    open: { fault: { kind: 'refuse' } },
+    async run(s) {
+      const upAt = Date.now() + 5000;
+      await waitsForRetry(s);
+      await sleep(upAt - Date.now());
+      await s.stream.setFault({ kind: 'none' });
+      await retryButton(s.page).click();
+      await plays(s.page);
+      expect(s.stream.totalConnections).toBe(1);
+    },
+  },
+  statusRow('answers 404', { kind: 'status', code: 404 }),
+  statusRow('answers 500', { kind: 'status', code: 500 }),
+  statusRow('answers 200 with an HTML page', { kind: 'html' }),
+  {
+    fault: 'drops the connection mid-play',
+    intent: 'keeps listening',
+    mustReach: 'playing again on a new connection',
+    async run(s) {
+      await plays(s.page);
+      const starts = selections(s);
+      s.stream.dropAll();
+      await connectionAfter(s, 1, 15_000, 'a reconnect');
+      await plays(s.page);
+      expect(s.stream.totalConnections).toBe(2);
+      expect(selections(s)).toBe(starts + 2);
+      // Past the audio the first connection brought: the new one is really played.
+      await eventually(
+        async () => (await mediaTime(s.page)) > BURST_SECONDS + 1,
+        15_000,
+        'audio past the burst',
+      );
+      expect(s.stream.openConnections).toBe(1);
+    },
+  },
+  {
+    fault: 'drops every connection a second in',
+    intent: 'keeps listening',
+    mustReach: 'restarts a second apart, then after 20 in a minute the retry button with no loop',
+    open: { fault: { kind: 'drop', afterMs: 1000 } },
+    async run(s) {
+      await waitsForRetry(s, 60_000);
+      expect(s.stream.totalConnections).toBe(21);
+    },
+  },
+  {
+    fault: 'stalls mid-play: the socket stays open, no bytes come',
+    intent: 'keeps listening',
+    mustReach: 'a restart within the watchdog time once the audio stops, then playing on the new connection',
+    async run(s) {
+      await plays(s.page);
+      const starts = selections(s);
+      s.stream.stallAll();
+      await audioStops(s.page, BURST_SECONDS * 1000 + 3000);
+      await connectionAfter(s, 1, WATCHDOG_MS + 2000, 'the watchdog restart');
+      expect(s.stream.connectionLog[0].closedAt).toBeDefined();
+      await plays(s.page);
+      expect(selections(s)).toBe(starts + 2);
+    },
+  },
+  {
+    fault: 'sends garbage after 3 s of valid audio',
+    intent: 'keeps listening',
+    mustReach: 'within 30 s playing again or the retry button, never stuck in "Ladataan"',
+    open: { fault: { kind: 'garbage', afterMs: 3000 } },
+    async run(s) {
+      await plays(s.page);
+      await sleep(3000);
+      // Only the first connection turns to garbage; a reconnect gets clean audio.
+      await s.stream.setFault({ kind: 'none' });
+      await eventually(
+        async () =>
+          (await retryButton(s.page).count()) > 0 ||
+          (s.stream.totalConnections > 1 && (await isPlaying(s.page))),
+        30_000,
+        'playing on a new connection or the retry button',
+      );
+      if ((await retryButton(s.page).count()) === 0) await plays(s.page, 5000);
+    },
+  },
+  {
+    fault: 'ends the stream cleanly (a server restart)',
+    intent: 'keeps listening',
+    mustReach: 'playing again on a new connection',
+    async run(s) {
+      await plays(s.page);
+      const starts = selections(s);
+      s.stream.endAll();
+      await connectionAfter(s, 1, 15_000, 'a reconnect');
+      await plays(s.page);
+      expect(s.stream.totalConnections).toBe(2);
+      expect(selections(s)).toBe(starts + 2);
+    },
+  },
+  {
+    fault: 'sends the first byte only after 8 s',
+    intent: 'waits',
+    mustReach: '"Ladataan" for the wait, no retry button, then playing',
+    open: { fault: { kind: 'slowStart', delayMs: 8000 } },
+    async run(s) {
+      await button(s.page, 'Ladataan').waitFor({ timeout: 5000 });
+      await sleep(5000);
+      expect(await button(s.page, 'Ladataan').count()).toBe(1);
+      expect(await retryButton(s.page).count()).toBe(0);
+      await plays(s.page);
+      expect(s.stream.totalConnections).toBe(1);
+    },
+  },
+  {
+    fault: 'goes down mid-play (drops, then refuses), back after 5 s',
+    intent: 'presses retry once, after the station is back',
+    mustReach: 'one failed reconnect, the retry button with no loop, then playing',
+    async run(s) {
+      await plays(s.page);
+      const starts = selections(s);
+      await s.stream.setFault({ kind: 'refuse' });
+      const upAt = Date.now() + 5000;
+      s.stream.dropAll();
+      await waitsForRetry(s);
+      expect(selections(s)).toBe(starts + 2);
+      await sleep(upAt - Date.now());
+      await s.stream.setFault({ kind: 'none' });
+      await retryButton(s.page).click();
+      await plays(s.page);
+      expect(s.stream.totalConnections).toBe(2);
+    },
+  },
+  {
+    fault: 'stalls mid-play',
+    intent: 'pauses before the watchdog fires',
+    mustReach: 'paused, and no reconnect after the pause',
+    async run(s) {
+      await plays(s.page);
+      const stalledAt = Date.now();
+      s.stream.stallAll();
+      await sleep(1000);
+      const paused = await pause(s);
+      await sleep(stalledAt + BURST_SECONDS * 1000 + WATCHDOG_MS + 1000 - Date.now());
+      expect(await button(s.page, 'Toista').count()).toBe(1);
+      return paused;
+    },
+  },
+  {
+    fault: 'refuses new connections while the open one stalls',
+    intent: 'pauses as soon as the outage shows',
+    mustReach: 'paused, and no reconnect attempt after the pause',
+    async run(s) {
+      await plays(s.page);
+      await s.stream.setFault({ kind: 'refuse' });
+      const stalledAt = Date.now();
+      s.stream.stallAll();
+      const paused = await pause(s);
+      await sleep(stalledAt + BURST_SECONDS * 1000 + WATCHDOG_MS + 1000 - Date.now());
+      expect(await button(s.page, 'Toista').count()).toBe(1);
+      return paused;
+    },
+  },
+  {
+    fault: 'drops mid-play; the reconnect is slow to start',
+    intent: 'presses the round button during the reconnect, then pauses once it plays',
+    mustReach: 'playing through the press, then paused with no reconnect',
+    async run(s) {
+      await plays(s.page);
+      await s.stream.setFault({ kind: 'slowStart', delayMs: 4000 });
+      s.stream.dropAll();
+      await connectionAfter(s, 1, 15_000, 'the reconnect');
+      await button(s.page, 'Ladataan').click();
+      await plays(s.page);
+      expect(s.stream.totalConnections).toBe(2);
+      return pause(s);
+    },
+  },
+];
+
+it.each(cases.map((c) => [`${c.fault}: the listener ${c.intent} → ${c.mustReach}`, c] as const))(
+  '%s',
+  async (_name, c) => {
+    session = await openApp({ browser, ...c.open });
+    const paused = await c.run(session);
+    await checkSession(session, paused ?? undefined);
+  },
+  90_000,
+);
