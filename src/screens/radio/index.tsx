@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Header } from '../../components/header';
-import { detach } from '../../errors';
 import type { StationsList } from '../../model/station';
 import type { RadioPlayer } from '../../radio_controller';
 import { useAppTheme } from '../../theme';
@@ -47,7 +46,7 @@ export function RadioScreen(props: RadioScreenProps) {
           stations={stationsList.stations}
           initialIndex={stationsList.selectedIndex}
           controller={state.carouselController}
-          onPageChange={(index, cause) => detach(state.onPageChange(index, cause))}
+          onPageChange={state.handlePageChange}
         />
         <View style={styles.nameBlock}>
           <Text variant="headlineSmall" style={styles.name}>

@@ -106,6 +106,9 @@ export class _RadioScreenState {
     await this.widget.stationsList.select(index);
   }
 
+  /** The carousel's page-changed callback: one function for the life of the state, not awaited. */
+  readonly handlePageChange = (index: number, cause: string): void => detach(this.onPageChange(index, cause));
+
   onVolumeChanged(value: number): void {
     this.volume = value;
     detach(this.widget.player.setVolume(value));

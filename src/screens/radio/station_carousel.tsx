@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
@@ -23,7 +23,14 @@ const PAGE_ANIMATION = { type: 'timing', config: { duration: 300, easing: Easing
  * One card per station; the centre page at full size, its neighbours at the sides scaled down by
  * the ease-out of 1 - 0.3 × distance; no wrap-around and no automatic paging.
  */
-export function StationCarousel({ stations, initialIndex, controller, onPageChange }: StationCarouselProps) {
+// Memoised, with stable props: a re-render above (the pager's swipe guard toggling on a press) must
+// not reach the carousel in the middle of its own gesture.
+export const StationCarousel = memo(function StationCarousel({
+  stations,
+  initialIndex,
+  controller,
+  onPageChange,
+}: StationCarouselProps) {
   const { width, height: screenHeight } = useWindowDimensions();
   const height = 0.3 * screenHeight;
   const pageWidth = 0.6 * width;
@@ -35,14 +42,17 @@ export function StationCarousel({ stations, initialIndex, controller, onPageChan
   // A press still held when the page goes must not leave the pager stuck.
   useEffect(() => () => blockPagerSwipe(false), [blockPagerSwipe]);
 
-  const animation = (value: number) => {
-    'worklet';
-    const scale = pageScale(value);
-    return {
-      transform: [{ translateX: value * pageWidth + inset }, { scale }],
-      zIndex: Math.round(100 - Math.abs(value) * 10),
-    };
-  };
+  const animation = useCallback(
+    (value: number) => {
+      'worklet';
+      const scale = pageScale(value);
+      return {
+        transform: [{ translateX: value * pageWidth + inset }, { scale }],
+        zIndex: Math.round(100 - Math.abs(value) * 10),
+      };
+    },
+    [pageWidth, inset],
+  );
 
   return (
     // The carousel is the app's only gesture user, so it carries its own gesture root.
@@ -76,7 +86,7 @@ export function StationCarousel({ stations, initialIndex, controller, onPageChan
       />
     </GestureHandlerRootView>
   );
-}
+});
 
 export default StationCarousel;
 
