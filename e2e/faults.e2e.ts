@@ -3,6 +3,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  RETRY_TEXT,
+  button,
   eventually,
   launchBrowser,
   maxConcurrentConnections,
@@ -13,7 +15,6 @@ import {
   type OpenOptions,
 } from './harness';
 
-const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
 const WATCHDOG_MS = 5000;
 /** The first burst runs this far ahead of the live edge, so a stalled stream plays on for about as long. */
 const BURST_SECONDS = 4.2;
@@ -32,7 +33,6 @@ afterEach(async () => {
   await current?.close();
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const retryButton = (page: Page) => button(page, RETRY_TEXT);
 const selections = (s: AppSession) => s.logs.filter((line) => line === 'log: Selected: Tuomikanava').length;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -128,3 +128,35 @@ export function maxConcurrentConnections(stream: StreamServer): number {
   for (const [, d] of edges) max = Math.max(max, (open += d));
   return max;
 }
+
+export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
+
+/** A button by its exact accessible name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/**
+ * One browser for the enclosing describe block and one app session per test, closed after each
+ * test (a test that failed half-way still stops its servers); `check` then looks at what it saw.
+ */
+export function appSessions(
+  autoplay: boolean,
+  check: (session: AppSession) => void | Promise<void> = () => {},
+) {
+  let browser: Browser | undefined;
+  let current: AppSession | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(autoplay);
+  });
+  afterAll(() => browser?.close());
+  afterEach(async () => {
+    const session = current;
+    current = undefined;
+    if (!session) return;
+    await session.close();
+    await check(session);
+  });
+  return {
+    open: async (options: Omit<OpenOptions, 'browser'> = {}) =>
+      (current = await openApp({ ...options, browser: browser! })),
+  };
+}

@@ -1,23 +1,9 @@
 // The links tab in Chromium: reached by tapping and by swiping, and its rows open their addresses.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type AppSession } from './harness';
+import { appSessions } from './harness';
 
 const LABELS = ['Nettisivut', 'Ohjelmatiedot', 'Levystöhaku', 'Facebook', 'TKTV'];
-
-let browser: Browser;
-let session: AppSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser(true);
-});
-afterAll(() => browser.close());
-afterEach(async () => {
-  const current = session;
-  session = undefined;
-  await current?.close();
-  expect(current?.pageErrors).toEqual([]);
-});
 
 async function expectLinksPage(page: Page) {
   await page.getByText('Linkit', { exact: true }).waitFor();
@@ -29,9 +15,10 @@ async function expectLinksPage(page: Page) {
 }
 
 describe('links tab', () => {
+  const app = appSessions(true, (session) => expect(session.pageErrors).toEqual([]));
+
   it('is reached by its tab and lists the five links and the footer; the radio page comes back anew', async () => {
-    session = await openApp({ browser });
-    const { page } = session;
+    const { page } = await app.open();
     await page.getByRole('button', { name: 'Tauko' }).waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Linkit' }).click();
     await expectLinksPage(page);
@@ -41,8 +28,7 @@ describe('links tab', () => {
   });
 
   it('is reached by swiping the page', async () => {
-    session = await openApp({ browser });
-    const { page } = session;
+    const { page } = await app.open();
     await page.getByText('Tuomikanava', { exact: true }).waitFor();
     // Swipe on the lower part of the page, clear of the carousel and the slider.
     const { width, height } = page.viewportSize()!;
@@ -55,8 +41,7 @@ describe('links tab', () => {
   });
 
   it('opens "Levystöhaku" at its configured address in a new tab', async () => {
-    session = await openApp({ browser });
-    const { page } = session;
+    const { page } = await app.open();
     // Nothing leaves this machine: the link's page is answered here.
     await page
       .context()

@@ -1,40 +1,30 @@
 // What a listener sees and hears on the radio tab, in Chromium against the local stream server.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  RETRY_TEXT,
+  appSessions,
+  button,
   eventually,
-  launchBrowser,
   maxConcurrentConnections,
   mediaTime,
-  openApp,
   waitForAudio,
   type AppSession,
 } from './harness';
 
-const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
+// No page error, and never two stream connections open at once.
+const clean = (session: AppSession) => {
+  expect(session.pageErrors).toEqual([]);
+  expect(maxConcurrentConnections(session.stream)).toBeLessThanOrEqual(1);
+};
 
-let browser: Browser;
-let session: AppSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser(true);
-});
-afterAll(() => browser.close());
-afterEach(async () => {
-  if (!session) return;
-  const current = session;
-  session = undefined;
-  await current.close();
-  expect(current.pageErrors).toEqual([]);
-  expect(maxConcurrentConnections(current.stream)).toBeLessThanOrEqual(1);
-});
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const volume = (page: Page) => page.evaluate(() => document.querySelector('audio')?.volume ?? -1);
 
 describe('radio tab, autoplay allowed', () => {
+  const app = appSessions(true, clean);
+
   it('starts playing at once: one connection, "Ladataan" then "Tauko" while the media time advances', async () => {
-    session = await openApp({ browser });
+    const session = await app.open();
     const { page, stream } = session;
     await button(page, 'Ladataan').or(button(page, 'Tauko')).first().waitFor({ timeout: 15_000 });
     await waitForAudio(page);
@@ -45,7 +35,7 @@ describe('radio tab, autoplay allowed', () => {
   });
 
   it('pauses with "Tauko" and rejoins the live stream with "Toista"', async () => {
-    session = await openApp({ browser });
+    const session = await app.open();
     const { page, stream } = session;
     await waitForAudio(page);
     await button(page, 'Tauko').click();
@@ -58,7 +48,7 @@ describe('radio tab, autoplay allowed', () => {
   });
 
   it('sets the media volume from the slider', async () => {
-    session = await openApp({ browser });
+    const session = await app.open();
     const { page } = session;
     await waitForAudio(page);
     const slider = page.getByRole('slider', { name: 'Äänenvoimakkuus' });
@@ -69,7 +59,7 @@ describe('radio tab, autoplay allowed', () => {
   });
 
   it('keeps a drag across the station card to the carousel: the tab stays', async () => {
-    session = await openApp({ browser });
+    const session = await app.open();
     const { page } = session;
     const card = page.getByRole('img', { name: 'Tuomikanava' }).first();
     await card.waitFor();
@@ -85,7 +75,7 @@ describe('radio tab, autoplay allowed', () => {
   });
 
   it('restarts by itself when the stream drops mid-play, and plays again', async () => {
-    session = await openApp({ browser });
+    const session = await app.open();
     const { page, stream } = session;
     await waitForAudio(page);
     stream.dropAll();
@@ -95,7 +85,7 @@ describe('radio tab, autoplay allowed', () => {
   });
 
   it('shows the retry button on a 404, and one press after recovery plays', async () => {
-    session = await openApp({ browser, fault: { kind: 'status', code: 404 } });
+    const session = await app.open({ fault: { kind: 'status', code: 404 } });
     const { page, stream } = session;
     const retry = button(page, RETRY_TEXT);
     await retry.waitFor({ timeout: 15_000 });
@@ -109,7 +99,7 @@ describe('radio tab, autoplay allowed', () => {
   });
 
   it('starts a new radio page after the links tab: slider back at 0.8, the stream retuned', async () => {
-    session = await openApp({ browser });
+    const session = await app.open();
     const { page, stream } = session;
     await waitForAudio(page);
     const slider = page.getByRole('slider', { name: 'Äänenvoimakkuus' });
@@ -119,7 +109,7 @@ describe('radio tab, autoplay allowed', () => {
     await page.getByRole('tab', { name: 'Linkit' }).click();
     await page.getByText('Kalvio Oy - version 1.13').waitFor();
     expect(await mediaTime(page)).toBeGreaterThan(0);
-    const selections = () => session!.logs.filter((line) => line === 'log: Selected: Tuomikanava').length;
+    const selections = () => session.logs.filter((line) => line === 'log: Selected: Tuomikanava').length;
     const before = selections();
     await page.getByRole('tab', { name: 'Radio' }).click();
     // The new radio page retunes the player; the healthy stream plays on through it.
@@ -136,14 +126,10 @@ describe('radio tab, autoplay allowed', () => {
 });
 
 describe('radio tab, browser default autoplay policy', () => {
-  let strict: Browser;
-  beforeAll(async () => {
-    strict = await launchBrowser(false);
-  });
-  afterAll(() => strict.close());
+  const app = appSessions(false, clean);
 
   it('shows "Toista" (no retry button) until one press plays', async () => {
-    session = await openApp({ browser: strict });
+    const session = await app.open();
     const { page } = session;
     await button(page, 'Toista').waitFor({ timeout: 15_000 });
     expect(await button(page, RETRY_TEXT).count()).toBe(0);
