@@ -8,9 +8,9 @@ const { execFileSync, spawn } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
-const { chromium } = require('playwright-core');
 
 const { buildWeb } = require('../tools/build_web');
+const { launchChromium } = require('../tools/chromium');
 const { findFreePort, startStaticServer } = require('../tools/static_server');
 const { startStreamServer } = require('../tools/stream_server');
 
@@ -53,16 +53,8 @@ const MINIMAL_TEXT = 'Valmis';
 const SECOND_STATION = 'Toinen';
 const FIRST_STATION = 'Tuomikanava';
 
-const LAUNCH_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-  '--autoplay-policy=no-user-gesture-required',
-  // Keeps the browser on loopback: no name resolves, and the servers are addressed by IP.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
+// Keeps the browser on loopback: no name resolves, and the servers are addressed by IP.
+const EXTRA_CHROMIUM_ARGS = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
 
 // ---------------------------------------------------------------------------------------------------
 // Small helpers
@@ -96,19 +88,6 @@ async function until(check, timeoutMs, what) {
     await sleep(20);
   }
   throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
 function cleanDir(dir) {
@@ -859,7 +838,7 @@ async function main() {
       return u;
     };
 
-    const launching = chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS });
+    const launching = launchChromium({ autoplay: true, extraArgs: EXTRA_CHROMIUM_ARGS });
     browser = await launching.catch((error) => ({ error }));
     const theBrowser = () => {
       if (browser.error) throw new Error(`Chromium did not start: ${firstLine(browser.error)}`);

@@ -1,33 +1,13 @@
 // Opens the web build in Chromium against a local stream server, and records what the page and the
 // server see, so each test can check the listener's view and the connections behind it.
-import { execFileSync } from 'child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { launchChromium } from '../tools/chromium';
 import { startStaticServer } from '../tools/static_server';
 import { startStreamServer, type StreamServer, type StreamServerOptions } from '../tools/stream_server';
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-export async function launchBrowser(autoplay = true): Promise<Browser> {
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-  ];
-  if (autoplay) args.push('--autoplay-policy=no-user-gesture-required');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+export function launchBrowser(autoplay = true): Promise<Browser> {
+  return launchChromium({ autoplay });
 }
 
 export interface AppSession {
