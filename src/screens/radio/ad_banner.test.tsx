@@ -1,29 +1,13 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { adSdk } from '../../ads/ad_sdk';
-import { asFake, type FakeAdSdk } from '../../ads/testing/fake_ad_sdk';
+import { adTestEnvironment } from '../../ads/testing/ad_test_environment';
 import { detach } from '../../errors';
 import { OfflineStations } from '../../model/station';
 import { RadioPlayer } from '../../radio_controller';
-import { captureGlobalErrors } from '../../testing/global_errors';
 import { _RadioScreenState } from './state';
 
-const sdk: FakeAdSdk = asFake(adSdk);
-let log: jest.SpyInstance;
-let globalErrors: ReturnType<typeof captureGlobalErrors>;
-
-beforeEach(() => {
-  sdk.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  globalErrors = captureGlobalErrors();
-});
-
-afterEach(() => {
-  globalErrors.restore();
-  jest.restoreAllMocks();
-  expect(globalErrors.errors).toEqual([]);
-});
+const { sdk, logLines } = adTestEnvironment();
 
 /** Renders the banner row the way the radio screen does: the one request after the first render. */
 function setup(windowWidth = 411.4) {
@@ -51,7 +35,6 @@ async function answerSize(height: number | null) {
 }
 
 const row = () => screen.getByTestId('ad-banner-row');
-const logLines = () => log.mock.calls.map((args: unknown[]) => args.join(' '));
 
 describe('banner row', () => {
   it.each([

@@ -1,34 +1,15 @@
 import { Platform } from 'react-native';
 
-import { adSdk } from '../../ads/ad_sdk';
-import { asFake, type FakeAdSdk, type ShowCall } from '../../ads/testing/fake_ad_sdk';
+import { adTestEnvironment } from '../../ads/testing/ad_test_environment';
+import type { ShowCall } from '../../ads/testing/fake_ad_sdk';
 import { OfflineStations } from '../../model/station';
 import { RadioPlayer } from '../../radio_controller';
-import { captureGlobalErrors } from '../../testing/global_errors';
 import { _RadioScreenState } from './state';
 
-const sdk: FakeAdSdk = asFake(adSdk);
-let log: jest.SpyInstance;
-let globalErrors: ReturnType<typeof captureGlobalErrors>;
-
-beforeEach(() => {
-  sdk.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  globalErrors = captureGlobalErrors();
-});
-
-afterEach(() => {
-  globalErrors.restore();
-  jest.restoreAllMocks();
-  expect(globalErrors.errors).toEqual([]);
-});
+const { sdk, logLines } = adTestEnvironment();
 
 function newState(): _RadioScreenState {
   return new _RadioScreenState({ stationsList: new OfflineStations(), player: new RadioPlayer() }, jest.fn());
-}
-
-function logLines(): string[] {
-  return log.mock.calls.map((args: unknown[]) => args.join(' '));
 }
 
 /** Fails every interstitial load from `first` on, retries included; returns how many failed. */
