@@ -3,8 +3,6 @@ import { platformChannels } from '../stream_player';
 import { createEngine } from './engine';
 import { PlayerService } from './service';
 
-export { PAUSED_STATUS, PlayerService } from './service';
-
 /** Puts the app's player service behind the stream player channels. */
 export function registerPlayerService(): PlayerService {
   const service = new PlayerService(createEngine, { artworkUrl: settings.stationLogoUrl });
