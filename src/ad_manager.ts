@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { settings } from './config';
+import { UnsupportedOperationError } from './errors';
 
 /** The ad unit id for the running platform and ad kind; the app has ads on Android and iOS only. */
 export class AdManager {
@@ -16,5 +17,5 @@ export class AdManager {
 function forPlatform(android: string, ios: string): string {
   if (Platform.OS === 'android') return android;
   if (Platform.OS === 'ios') return ios;
-  throw new Error('Unsupported platform');
+  throw new UnsupportedOperationError('Unsupported platform');
 }

@@ -1,10 +1,9 @@
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { OfflineStations } from './model/station';
 import { HomeScreen } from './screens/home';
-import { appTheme } from './theme';
+import { ThemeContext, appTheme } from './theme';
 
 export interface RadioAppProps {
   stationsList: OfflineStations;
@@ -14,9 +13,9 @@ export interface RadioAppProps {
 export function RadioApp({ stationsList }: RadioAppProps) {
   return (
     <SafeAreaProvider style={styles.root}>
-      <PaperProvider theme={appTheme}>
+      <ThemeContext.Provider value={appTheme}>
         <HomeScreen stationsList={stationsList} />
-      </PaperProvider>
+      </ThemeContext.Provider>
     </SafeAreaProvider>
   );
 }

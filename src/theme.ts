@@ -1,11 +1,9 @@
-import { Platform } from 'react-native';
-import { MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+import { createContext, useContext } from 'react';
+import { Platform, type TextStyle } from 'react-native';
 
 // Material blue: shade 500 as primary, shade 100 as light primary.
 export const BLUE_500 = '#2196F3';
 export const BLUE_100 = '#BBDEFB';
-
-export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & { lightPrimary: string } };
 
 // Roboto where the platform has it; iOS has no Roboto and would warn, so it keeps its system font,
 // and browsers fall back along a sans-serif stack.
@@ -15,21 +13,50 @@ export const FONT_FAMILY = Platform.select({
   default: 'Roboto, "Helvetica Neue", Arial, sans-serif',
 });
 
-const fonts = configureFonts({
-  config: { fontFamily: FONT_FAMILY },
-});
+export type TextVariant = 'default' | 'headlineSmall' | 'bodyLarge' | 'bodyMedium' | 'labelLarge';
 
+export interface AppTheme {
+  colors: {
+    primary: string;
+    lightPrimary: string;
+    onPrimary: string;
+    background: string;
+    onSurface: string;
+    onSurfaceVariant: string;
+    /** The raised surface of dialogs. */
+    dialog: string;
+    backdrop: string;
+    /** Ink of a press on Android. */
+    ripple: string;
+  };
+  text: Record<TextVariant, TextStyle>;
+}
+
+const base: TextStyle = { fontFamily: FONT_FAMILY, letterSpacing: 0, fontWeight: '400' };
+
+/** The app's one theme: Material 3 light with the blue palette. */
 export const appTheme: AppTheme = {
-  ...MD3LightTheme,
-  dark: false,
-  colors: { ...MD3LightTheme.colors, primary: BLUE_500, lightPrimary: BLUE_100 },
-  fonts: {
-    ...fonts,
-    // The two styles the app sets; the others keep the defaults.
-    headlineSmall: { ...fonts.headlineSmall, fontSize: 24 },
-    bodyLarge: { ...fonts.bodyLarge, fontSize: 16, fontWeight: '700' },
+  colors: {
+    primary: BLUE_500,
+    lightPrimary: BLUE_100,
+    onPrimary: '#FFFFFF',
+    background: 'rgb(255, 251, 254)',
+    onSurface: 'rgb(28, 27, 31)',
+    onSurfaceVariant: 'rgb(73, 69, 79)',
+    dialog: 'rgb(238, 232, 244)',
+    backdrop: 'rgba(50, 47, 55, 0.4)',
+    ripple: 'rgba(28, 27, 31, 0.12)',
   },
-  animation: { ...MD3LightTheme.animation, scale: 1 },
+  text: {
+    default: { ...base, fontSize: 14, letterSpacing: 0.25, lineHeight: 20 },
+    // The two styles the app sets; the others are Material's defaults.
+    headlineSmall: { ...base, fontSize: 24, lineHeight: 32 },
+    bodyLarge: { ...base, fontSize: 16, lineHeight: 24, letterSpacing: 0.15, fontWeight: '700' },
+    bodyMedium: { ...base, fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
+    labelLarge: { ...base, fontSize: 14, lineHeight: 20, letterSpacing: 0.1, fontWeight: '500' },
+  },
 };
 
-export const useAppTheme = (): AppTheme => useTheme<AppTheme>();
+export const ThemeContext = createContext<AppTheme>(appTheme);
+
+export const useAppTheme = (): AppTheme => useContext(ThemeContext);

@@ -1,6 +1,5 @@
-// Material's ease-out, cubic-bezier(0, 0, 0.58, 1), as a worklet so carousel animations can run it.
+// Material's ease-out, cubic-bezier(0, 0, 0.58, 1).
 export function easeOut(t: number): number {
-  'worklet';
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const x1 = 0;
@@ -22,6 +21,5 @@ export function easeOut(t: number): number {
 
 /** The enlarged-centre scale of a page `distance` pages away from the centre. */
 export function pageScale(distance: number): number {
-  'worklet';
   return easeOut(Math.max(0, 1 - 0.3 * Math.abs(distance)));
 }

@@ -1,34 +1,32 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
-import { appTheme } from '../theme';
 import { PlayerController, type PlayerControllerProps } from './player';
 
 function setup(props: Partial<PlayerControllerProps> = {}) {
   const actions = { onPrevious: jest.fn(), onNext: jest.fn(), onPlayPause: jest.fn() };
   const view = (p: Partial<PlayerControllerProps>) => (
-    <PaperProvider theme={appTheme}>
-      <PlayerController isPlaying={false} isLoading={false} showArrows={false} {...actions} {...p} />
-    </PaperProvider>
+    <PlayerController isPlaying={false} isLoading={false} showArrows={false} {...actions} {...p} />
   );
   const result = render(view(props));
   return { ...actions, rerender: (p: Partial<PlayerControllerProps>) => result.rerender(view(p)) };
 }
 
 const circle = () => StyleSheet.flatten(screen.getByTestId('play-circle').props.style);
-const icons = () => screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name);
+const icons = () =>
+  screen
+    .getAllByTestId(/^icon-/, { includeHiddenElements: true })
+    .map((icon) => String(icon.props.testID).slice('icon-'.length));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('PlayerController', () => {
   it.each([
-    { isLoading: false, isPlaying: false, icon: 'play-arrow', label: 'Toista', diameter: 90 },
+    { isLoading: false, isPlaying: false, icon: 'play_arrow', label: 'Toista', diameter: 90 },
     { isLoading: false, isPlaying: true, icon: 'pause', label: 'Tauko', diameter: 80 },
-    { isLoading: true, isPlaying: false, icon: 'hourglass-bottom', label: 'Ladataan', diameter: 90 },
-    { isLoading: true, isPlaying: true, icon: 'hourglass-bottom', label: 'Ladataan', diameter: 80 },
+    { isLoading: true, isPlaying: false, icon: 'hourglass_bottom', label: 'Ladataan', diameter: 90 },
+    { isLoading: true, isPlaying: true, icon: 'hourglass_bottom', label: 'Ladataan', diameter: 80 },
   ])(
     'loading $isLoading, playing $isPlaying: $icon at $diameter',
     ({ isLoading, isPlaying, icon, label, diameter }) => {
@@ -45,7 +43,7 @@ describe('PlayerController', () => {
     const { onPrevious, onNext, onPlayPause, rerender } = setup();
     expect(screen.getAllByRole('button')).toHaveLength(1);
     rerender({ showArrows: true });
-    expect(icons()).toEqual(['arrow-back', 'play-arrow', 'arrow-forward']);
+    expect(icons()).toEqual(['arrow_back', 'play_arrow', 'arrow_forward']);
     fireEvent.press(screen.getByRole('button', { name: 'Edellinen asema' }));
     expect([onPrevious.mock.calls.length, onNext.mock.calls.length, onPlayPause.mock.calls.length]).toEqual([
       1, 0, 0,

@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme';
+import { Icon } from './icons';
+import { Touchable } from './touchable';
 
 export interface PlayerControllerProps {
   onPrevious: () => void;
@@ -60,23 +61,23 @@ export function PlayerController({
     }),
   };
 
-  const icon = isLoading ? 'hourglass-bottom' : isPlaying ? 'pause' : 'play-arrow';
+  const icon = isLoading ? 'hourglass_bottom' : isPlaying ? 'pause' : 'play_arrow';
   const label = isLoading ? 'Ladataan' : isPlaying ? 'Tauko' : 'Toista';
 
   return (
     <View style={styles.row}>
-      {showArrows && <Arrow icon="arrow-back" label="Edellinen asema" onPress={onPrevious} />}
+      {showArrows && <Arrow icon="arrow_back" label="Edellinen asema" onPress={onPrevious} />}
       <Animated.View style={[styles.circle, circle]} testID="play-circle">
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel={label}
           onPress={onPlayPause}
+          rippleColor="rgba(255, 255, 255, 0.32)"
           style={styles.circleButton}
         >
-          <MaterialIcons name={icon} size={ICON_SIZE} color="white" />
-        </Pressable>
+          <Icon name={icon} size={ICON_SIZE} color="white" />
+        </Touchable>
       </Animated.View>
-      {showArrows && <Arrow icon="arrow-forward" label="Seuraava asema" onPress={onNext} />}
+      {showArrows && <Arrow icon="arrow_forward" label="Seuraava asema" onPress={onNext} />}
     </View>
   );
 }
@@ -86,21 +87,27 @@ function Arrow({
   label,
   onPress,
 }: {
-  icon: 'arrow-back' | 'arrow-forward';
+  icon: 'arrow_back' | 'arrow_forward';
   label: string;
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.arrow}>
-      <MaterialIcons name={icon} size={ICON_SIZE} color="black" />
-    </Pressable>
+    <Touchable accessibilityLabel={label} onPress={onPress} borderlessRipple style={styles.arrow}>
+      <Icon name={icon} size={ICON_SIZE} color="black" />
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   circle: { boxShadow: '0px 0px 7px 6px rgba(158, 158, 158, 0.5)', overflow: 'visible' },
-  circleButton: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 45 },
+  circleButton: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 45,
+    overflow: 'hidden',
+  },
   arrow: {
     padding: 30,
     width: 90,

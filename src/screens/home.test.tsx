@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { OfflineStations } from '../model/station';
@@ -12,7 +11,6 @@ import {
   type TrackingStatus,
 } from '../platform/tracking';
 import { METHOD_CHANNEL, platformChannels, type MethodCall } from '../stream_player';
-import { appTheme } from '../theme';
 import { HomeScreen, _HomeScreenState } from './home';
 
 // The platform boundary: the back action, the tracking service.
@@ -72,9 +70,7 @@ function setup({ strict = false } = {}) {
   const stationsList = new OfflineStations();
   const app = (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={appTheme}>
-        <HomeScreen stationsList={stationsList} />
-      </PaperProvider>
+      <HomeScreen stationsList={stationsList} />
     </SafeAreaProvider>
   );
   render(strict ? <StrictMode>{app}</StrictMode> : app);
@@ -148,7 +144,10 @@ describe('start', () => {
 describe('exit confirmation', () => {
   it.each([
     ['"EN"', () => fireEvent.press(screen.getByRole('button', { name: 'EN' }))],
-    ['a tap outside it', () => fireEvent.press(screen.getByTestId('exit-dialog-backdrop'))],
+    [
+      'a tap outside it',
+      () => fireEvent.press(screen.getByTestId('exit-dialog-backdrop', { includeHiddenElements: true })),
+    ],
     ['back again', () => expect(pressBack()).toBe(true)],
   ])('back, then %s: the dialog closes, the app stays and plays on', async (_, close) => {
     setup();
@@ -219,7 +218,10 @@ describe('tracking consent', () => {
 
   it.each([
     ['"Jatka"', () => fireEvent.press(screen.getByRole('button', { name: 'Jatka' }))],
-    ['a tap outside it', () => fireEvent.press(screen.getByTestId('tracking-dialog-backdrop'))],
+    [
+      'a tap outside it',
+      () => fireEvent.press(screen.getByTestId('tracking-dialog-backdrop', { includeHiddenElements: true })),
+    ],
   ])('iOS, not determined: pre-prompt, %s, 200 ms, the request, the identifier', async (_, close) => {
     jest.mocked(getTrackingStatus).mockResolvedValue('notDetermined');
     jest.mocked(requestTracking).mockResolvedValue('denied');

@@ -1,17 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
+import { AppDialog } from '../components/dialog';
+import { Icon } from '../components/icons';
 import { detach } from '../errors';
 import type { OfflineStations } from '../model/station';
 import { exitApp, subscribeBackAction } from '../platform/back_action';
 import { getAdvertisingId, getTrackingStatus, requestTracking } from '../platform/tracking';
 import { RadioPlayer } from '../radio_controller';
 import { BLUE_500, useAppTheme } from '../theme';
-import { PagerSwipeContext } from './pager_swipe';
 import { RadioScreen } from './radio';
 import { SettingsScreen } from './settings';
 
@@ -144,7 +143,7 @@ const UNSELECTED_GREY = '#757575';
 
 function tabIcon(name: 'radio' | 'settings'): TabDescriptor<Route>['icon'] {
   return function TabIcon({ color }) {
-    return <MaterialIcons name={name} size={24} color={color} />;
+    return <Icon name={name} size={24} color={color} />;
   };
 }
 
@@ -158,7 +157,6 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new _HomeScreenState(stationsList, rebuild));
   const [index, setIndex] = useState(0);
-  const [swipeBlocked, setSwipeBlocked] = useState(false);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
@@ -175,10 +173,9 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
   if (!state.started) return null;
 
   return (
-    <PagerSwipeContext.Provider value={setSwipeBlocked}>
+    <View style={styles.root}>
       <TabView
         navigationState={{ index, routes: ROUTES }}
-        swipeEnabled={!swipeBlocked}
         onIndexChange={setIndex}
         initialLayout={{ width }}
         tabBarPosition="bottom"
@@ -206,37 +203,36 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
           />
         )}
       />
-      <Portal>
-        {state.dialogs.map((dialog) =>
-          dialog.kind === 'exit' ? (
-            <Dialog key={dialog.id} visible onDismiss={() => dialog.close()} testID="exit-dialog">
-              <Dialog.Title>Oletko varma?</Dialog.Title>
-              <Dialog.Content>
-                <Text variant="bodyMedium">Haluatko poistua?</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => dialog.close(false)}>EN</Button>
-                <Button onPress={() => state._confirmExit(dialog)}>Poistu</Button>
-              </Dialog.Actions>
-            </Dialog>
-          ) : (
-            <Dialog key={dialog.id} visible onDismiss={() => dialog.close()} testID="tracking-dialog">
-              <Dialog.Title>Sovelluksen käyttäjä</Dialog.Title>
-              <Dialog.Content>
-                <Text variant="bodyMedium">{''}</Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => dialog.close()}>Jatka</Button>
-              </Dialog.Actions>
-            </Dialog>
-          ),
-        )}
-      </Portal>
-    </PagerSwipeContext.Provider>
+      {state.dialogs.map((dialog) =>
+        dialog.kind === 'exit' ? (
+          <AppDialog
+            key={dialog.id}
+            testID="exit-dialog"
+            title="Oletko varma?"
+            message="Haluatko poistua?"
+            actions={[
+              { label: 'EN', onPress: () => dialog.close(false) },
+              { label: 'Poistu', onPress: () => state._confirmExit(dialog) },
+            ]}
+            onDismiss={() => dialog.close()}
+          />
+        ) : (
+          <AppDialog
+            key={dialog.id}
+            testID="tracking-dialog"
+            title="Sovelluksen käyttäjä"
+            message=""
+            actions={[{ label: 'Jatka', onPress: () => dialog.close() }]}
+            onDismiss={() => dialog.close()}
+          />
+        ),
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   // The icon's colour alone shows the selected tab.
   indicator: { backgroundColor: 'transparent' },
   tabBar: { elevation: 0, shadowOpacity: 0 },

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { settings } from '../config';
 import { canOpenURL, openURL } from '../platform/url_opener';
-import { appTheme } from '../theme';
 import { SettingsScreen } from './settings';
 
 // The platform boundary: the URL opener.
@@ -46,9 +44,7 @@ const METRICS: Metrics = {
 async function setup() {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={appTheme}>
-        <SettingsScreen />
-      </PaperProvider>
+      <SettingsScreen />
     </SafeAreaProvider>,
   );
   // The icon font loads right after mounting.

@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, List, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../components/icons';
+import { AppText } from '../components/text';
+import { Touchable } from '../components/touchable';
 import { settings } from '../config';
 import { detach } from '../errors';
 import { canOpenURL, openURL } from '../platform/url_opener';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { useAppTheme } from '../theme';
 
 interface Link {
   label: string;
@@ -20,7 +20,7 @@ const LINKS: readonly Link[] = [
   { label: 'Ohjelmatiedot', icon: 'radio', url: settings.linkProgramsUrl },
   { label: 'Levystöhaku', icon: 'radio', url: settings.linkRecordsUrl },
   { label: 'Facebook', icon: 'facebook', url: settings.linkFacebookUrl },
-  { label: 'TKTV', icon: 'video-collection', url: settings.linkTvUrl },
+  { label: 'TKTV', icon: 'video_collection', url: settings.linkTvUrl },
 ];
 
 /** Opens `url` in the platform's default way; an address the opener refuses is an error, not a no-op. */
@@ -31,34 +31,32 @@ export async function _launchURL(url: string): Promise<void> {
 
 /** The links tab: five fixed links and the maker's line. */
 export function SettingsScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.Content
-          title={
-            <Text variant="headlineSmall" accessibilityRole="header">
-              Linkit
-            </Text>
-          }
-        />
-      </Appbar.Header>
+      <View style={[styles.bar, { paddingTop: insets.top, height: 80 + insets.top }]}>
+        <AppText variant="headlineSmall" accessibilityRole="header">
+          Linkit
+        </AppText>
+      </View>
       <View style={styles.column}>
         {LINKS.map((link) => (
-          <List.Item
+          <Touchable
             key={link.label}
-            title={link.label}
-            titleStyle={styles.label}
-            left={({ color, style }) => (
-              <MaterialIcons name={link.icon} size={24} color={color} style={style} />
-            )}
+            style={styles.row}
             // Not awaited: a refusal or an opener failure goes to the global error handler.
             onPress={() => detach(_launchURL(link.url))}
-            accessibilityRole="button"
             accessibilityLabel={link.label}
-          />
+          >
+            <Icon name={link.icon} size={24} color={theme.colors.onSurfaceVariant} />
+            <AppText variant="bodyLarge" style={styles.label}>
+              {link.label}
+            </AppText>
+          </Touchable>
         ))}
         <View style={styles.gap} />
-        <Text style={styles.footer}>Kalvio Oy - version 1.13</Text>
+        <AppText style={styles.footer}>Kalvio Oy - version 1.13</AppText>
       </View>
     </View>
   );
@@ -66,9 +64,23 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 80, elevation: 0, backgroundColor: 'rgba(255,255,255,0.1)' },
+  // The title bar: flat, white at 10 %.
+  bar: {
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: 'rgba(255,255,255,0.1)',
+  },
   column: { justifyContent: 'flex-start' },
-  label: { fontSize: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 24,
+    gap: 16,
+  },
+  label: { fontSize: 20, lineHeight: 28, fontWeight: '400', letterSpacing: 0 },
   gap: { height: 40 },
   footer: { textAlign: 'center' },
 });

@@ -1,37 +1,42 @@
-import type { ICarouselInstance } from 'react-native-reanimated-carousel';
+/** What the station pager lets its controller do. */
+export interface PagerHandle {
+  /** Shows the page at once, without animation. */
+  jumpTo(index: number): void;
+  /** Animates one page back or forward over 300 ms, linearly; nothing at either end. */
+  step(direction: -1 | 1): void;
+}
 
-/** Drives the station carousel; attached once a carousel with this controller has been laid out. */
+/** Drives the station pager; attached while a pager with this controller is mounted and laid out. */
 export class CarouselController {
-  private instance: ICarouselInstance | null = null;
+  private pager: PagerHandle | null = null;
   private laidOut = false;
-  /** The carousel never pages by itself; once stopped it stays stopped. */
+  /** The pager never pages by itself; once stopped it stays stopped. */
   autoPlayStopped = false;
 
-  /** Called by the carousel when it mounts (with its instance) and unmounts (with null). */
-  attach(instance: ICarouselInstance | null): void {
-    this.instance = instance;
-    if (!instance) this.laidOut = false;
+  /** Called by the pager when it mounts (with its handle) and unmounts (with null). */
+  attach(pager: PagerHandle | null): void {
+    this.pager = pager;
+    if (!pager) this.laidOut = false;
   }
 
   markLaidOut(): void {
-    this.laidOut = true;
+    if (this.pager) this.laidOut = true;
   }
 
   get isAttached(): boolean {
-    return this.instance !== null && this.laidOut;
+    return this.pager !== null && this.laidOut;
   }
 
   jumpTo(index: number): void {
-    this.instance?.scrollTo({ index, animated: false });
+    this.pager?.jumpTo(index);
   }
 
-  /** Animated over the carousel's page animation (300 ms, linear). */
   previous(): void {
-    this.instance?.prev({ animated: true });
+    this.pager?.step(-1);
   }
 
   next(): void {
-    this.instance?.next({ animated: true });
+    this.pager?.step(1);
   }
 
   stopAutoPlay(): void {

@@ -80,12 +80,7 @@ describe('radio screen playback flow', () => {
 
   it('jumps the carousel once it is attached', async () => {
     const { state, stationsList, jump } = await setup();
-    state.carouselController.attach({
-      prev: jest.fn(),
-      next: jest.fn(),
-      getCurrentIndex: () => 0,
-      scrollTo: jest.fn(),
-    });
+    state.carouselController.attach({ jumpTo: jest.fn(), step: jest.fn() });
     state.carouselController.markLaidOut();
     state.start();
     await settle();

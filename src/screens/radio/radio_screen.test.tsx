@@ -1,7 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { HeaderPainter } from '../../components/header';
@@ -9,7 +7,6 @@ import { OfflineStations, Station } from '../../model/station';
 import { RadioPlayer } from '../../radio_controller';
 import { METHOD_CHANNEL, STATUS_CHANNEL, platformChannels } from '../../stream_player';
 import { captureGlobalErrors } from '../../testing/global_errors';
-import { appTheme } from '../../theme';
 import { RadioScreen } from './index';
 
 const RETRY = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
@@ -53,9 +50,7 @@ async function setup({ stations = 1 } = {}): Promise<RenderResult & { player: Ra
   const player = new RadioPlayer();
   const result = render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={appTheme}>
-        <RadioScreen stationsList={stationsList} player={player} />
-      </PaperProvider>
+      <RadioScreen stationsList={stationsList} player={player} />
     </SafeAreaProvider>,
   );
   await act(async () => {});
@@ -81,7 +76,7 @@ describe('status section', () => {
     {
       status: 'flutter_radio_loading',
       label: 'Ladataan',
-      icon: 'hourglass-bottom',
+      icon: 'hourglass_bottom',
       diameter: 90,
       fill: '#BBDEFB',
       sends: [],
@@ -97,7 +92,7 @@ describe('status section', () => {
     {
       status: 'flutter_radio_paused',
       label: 'Toista',
-      icon: 'play-arrow',
+      icon: 'play_arrow',
       diameter: 90,
       fill: '#2196F3',
       sends: ['playOrPause'],
@@ -105,7 +100,7 @@ describe('status section', () => {
     {
       status: '',
       label: 'Toista',
-      icon: 'play-arrow',
+      icon: 'play_arrow',
       diameter: 90,
       fill: '#2196F3',
       sends: ['playOrPause'],
@@ -114,7 +109,11 @@ describe('status section', () => {
     await setup({ stations: 2 });
     await pushStatus(row.status);
     expect(roundButton()).toHaveAccessibleName(row.label);
-    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name)).toContain(row.icon);
+    expect(
+      screen
+        .getAllByTestId(/^icon-/, { includeHiddenElements: true })
+        .map((icon) => String(icon.props.testID).slice('icon-'.length)),
+    ).toContain(row.icon);
     expect(StyleSheet.flatten(screen.getByTestId('play-circle').props.style)).toMatchObject({
       width: row.diameter,
       height: row.diameter,
@@ -166,9 +165,7 @@ describe('status section', () => {
     first.unmount();
     render(
       <SafeAreaProvider initialMetrics={METRICS}>
-        <PaperProvider theme={appTheme}>
-          <RadioScreen stationsList={new OfflineStations()} player={first.player} />
-        </PaperProvider>
+        <RadioScreen stationsList={new OfflineStations()} player={first.player} />
       </SafeAreaProvider>,
     );
     expect(roundButton()).toHaveAccessibleName('Tauko');

@@ -1,30 +1,39 @@
-import { memo, useCallback, useEffect } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Easing } from 'react-native-reanimated';
-import Carousel from 'react-native-reanimated-carousel';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { pageScale } from '../../components/curves';
 import { StationCard } from '../../components/station_card';
 import type { Station } from '../../model/station';
-import { useBlockPagerSwipe } from '../pager_swipe';
 import type { CarouselController } from './carousel_controller';
+import { usePagerGestures, type PagerGestures } from './pager_gestures';
+import type { ScrollableRef } from './pager_gesture_types';
+import { PagerMotion, type PageChangeCause } from './pager_motion';
+
+export type { PageChangeCause } from './pager_motion';
 
 export interface StationCarouselProps {
   stations: Station[];
   initialIndex: number;
   controller: CarouselController;
-  onPageChange: (index: number, cause: 'scroll') => void;
+  onPageChange: (index: number, cause: PageChangeCause) => void;
 }
 
-const PAGE_ANIMATION = { type: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
+// Distances from the centre, in pages, at which the scale curve is sampled: finer near the centre,
+// where a page's size changes most while it moves.
+const DISTANCES = (() => {
+  const near = Array.from({ length: 25 }, (_, i) => -1.5 + i * 0.125);
+  return [-3.5, -3, -2.5, -2, ...near, 2, 2.5, 3, 3.5];
+})();
+const SCALES = DISTANCES.map(pageScale);
+const NATIVE_DRIVER = Platform.OS !== 'web';
+// The web pages by CSS scroll snapping; each page stands centred when at rest.
+const SNAP_ALIGN = (Platform.OS === 'web' ? { scrollSnapAlign: 'center' } : {}) as ViewStyle;
 
 /**
- * One card per station; the centre page at full size, its neighbours at the sides scaled down by
- * the ease-out of 1 - 0.3 × distance; no wrap-around and no automatic paging.
+ * One card per station on a horizontal pager: pages 0.6 of the width, centred, the first and last
+ * able to stand in the middle; the centre page at full size, its neighbours scaled down by the
+ * ease-out of 1 - 0.3 × distance; no wrap-around and no automatic paging.
  */
-// Memoised, with stable props: a re-render above (the pager's swipe guard toggling on a press) must
-// not reach the carousel in the middle of its own gesture.
 export const StationCarousel = memo(function StationCarousel({
   stations,
   initialIndex,
@@ -34,60 +43,99 @@ export const StationCarousel = memo(function StationCarousel({
   const { width, height: screenHeight } = useWindowDimensions();
   const height = 0.3 * screenHeight;
   const pageWidth = 0.6 * width;
-  // Centres each page in the full width, so the first and last can stand in the middle.
   const inset = (width - pageWidth) / 2;
-  const blockPagerSwipe = useBlockPagerSwipe();
-  const hold = () => blockPagerSwipe(true);
-  const release = () => blockPagerSwipe(false);
-  // A press still held when the page goes must not leave the pager stuck.
-  useEffect(() => () => blockPagerSwipe(false), [blockPagerSwipe]);
 
-  const animation = useCallback(
-    (value: number) => {
-      'worklet';
-      const scale = pageScale(value);
-      return {
-        transform: [{ translateX: value * pageWidth + inset }, { scale }],
-        zIndex: Math.round(100 - Math.abs(value) * 10),
-      };
-    },
-    [pageWidth, inset],
+  const scroll = useRef<ScrollableRef>(null);
+  const reportPage = useRef(onPageChange);
+  const gestures = useRef<PagerGestures | null>(null);
+  useEffect(() => {
+    reportPage.current = onPageChange;
+  });
+  const [scrollX] = useState(() => new Animated.Value(initialIndex * pageWidth));
+  const [motion] = useState(
+    () =>
+      new PagerMotion(initialIndex, {
+        scrollTo: (x) => scroll.current?.scrollTo({ x, animated: false }),
+        setSnapping: (on) => gestures.current?.setSnapping(on),
+        pageChanged: (index, cause) => reportPage.current(index, cause),
+      }),
+  );
+  gestures.current = usePagerGestures(scroll, {
+    onDragStart: () => motion.dragStart(),
+    onDrag: (dx) => motion.drag(dx),
+    onDragEnd: (dx, velocity) => motion.dragEnd(dx, velocity),
+    onHold: (held) => motion.hold(held),
+  });
+
+  // Attached for as long as this pager is mounted, whatever renders in between.
+  useLayoutEffect(() => {
+    controller.attach(motion);
+    return () => {
+      controller.attach(null);
+      motion.dispose();
+    };
+  }, [controller, motion]);
+
+  useEffect(() => motion.setPageCount(stations.length), [motion, stations.length]);
+
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver: NATIVE_DRIVER,
+        listener: (event: { nativeEvent: { contentOffset: { x: number } } }) =>
+          motion.scrolled(event.nativeEvent.contentOffset.x),
+      }),
+    [scrollX, motion],
   );
 
   return (
-    // The carousel is the app's only gesture user, so it carries its own gesture root.
-    <GestureHandlerRootView
-      style={[styles.clip, { width, height }]}
-      onLayout={() => controller.markLaidOut()}
-      onTouchStart={hold}
-      onTouchEnd={release}
-      onTouchCancel={release}
-      onPointerDown={hold}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
+    <Animated.ScrollView
+      ref={scroll as never}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      snapToInterval={pageWidth}
+      snapToAlignment="start"
+      decelerationRate="fast"
+      disableIntervalMomentum
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onScrollBeginDrag={() => motion.hold(true)}
+      onScrollEndDrag={() => motion.hold(false)}
+      onMomentumScrollEnd={() => motion.momentumEnded()}
+      onLayout={() => {
+        motion.layout(pageWidth, stations.length);
+        controller.markLaidOut();
+      }}
+      // The web's scroll view grows by default; the pager keeps its height.
+      style={{ width, height, flexGrow: 0 }}
+      contentContainerStyle={{ paddingHorizontal: inset }}
+      testID="station-carousel"
     >
-      <Carousel
-        ref={(instance) => controller.attach(instance)}
-        data={stations}
-        width={pageWidth}
-        height={height}
-        style={{ width, height }}
-        defaultIndex={initialIndex}
-        loop={false}
-        autoPlay={false}
-        pagingEnabled
-        snapEnabled
-        overscrollEnabled={false}
-        withAnimation={PAGE_ANIMATION}
-        customAnimation={animation}
-        onSnapToItem={(index) => onPageChange(index, 'scroll')}
-        renderItem={({ item }) => <StationCard station={item} radius={48} />}
-      />
-    </GestureHandlerRootView>
+      {stations.map((station, index) => (
+        <Animated.View
+          key={index}
+          style={[
+            SNAP_ALIGN,
+            {
+              width: pageWidth,
+              height,
+              transform: [
+                {
+                  scale: scrollX.interpolate({
+                    inputRange: DISTANCES.map((d) => (index + d) * pageWidth),
+                    outputRange: SCALES,
+                    extrapolate: 'clamp',
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          <StationCard station={station} radius={48} />
+        </Animated.View>
+      ))}
+    </Animated.ScrollView>
   );
 });
 
 export default StationCarousel;
-
-const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });

@@ -1,33 +1,20 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { PlayerController } from '../../components/player';
+import { RaisedButton } from '../../components/raised_button';
 import { detach } from '../../errors';
 import { PlayerStatus } from '../../stream_player';
 import type { _RadioScreenState } from './state';
-import { useStreamValue } from './use_stream_value';
 
 export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
 
 /** Follows the player's status: the control cluster in its look, or the retry button after an error. */
-export function StatusSection({ state }: { state: _RadioScreenState }) {
-  const { player, stationsList } = state.widget;
-  const status =
-    useStreamValue(player.channel.isPlayingStream, player.status, (s) => state.rememberStatus(s)) ?? '';
-  const showArrows = stationsList.stations.length > 1;
-
-  // A stop reported by the player restarts the station after every render that still shows it.
-  useEffect(() => {
-    if (status === PlayerStatus.stopped) detach(state.resumePlayback());
-  });
-
+export function StatusSection({ state, status }: { state: _RadioScreenState; status: string }) {
+  const showArrows = state.widget.stationsList.stations.length > 1;
   if (status === PlayerStatus.error) {
     return (
       <View style={styles.box}>
-        <Button mode="contained" onPress={() => detach(state.resumePlayback())} contentStyle={styles.retry}>
-          {RETRY_TEXT}
-        </Button>
+        <RaisedButton label={RETRY_TEXT} onPress={() => detach(state.resumePlayback())} />
       </View>
     );
   }
@@ -47,14 +34,12 @@ export function StatusSection({ state }: { state: _RadioScreenState }) {
   );
 }
 
-/** Keeps the latest stream metadata in the player's cache; the line itself stays empty. */
-export function MetadataSection({ state }: { state: _RadioScreenState }) {
-  const { player } = state.widget;
-  useStreamValue(player.channel.metaDataStream, player.metadata, (m) => state.rememberMetadata(m));
-  return <Text variant="bodyLarge">{''}</Text>;
-}
-
 const styles = StyleSheet.create({
-  box: { height: 120, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
-  retry: { paddingVertical: 4 },
+  box: {
+    height: 120,
+    justifyContent: 'center',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+  },
 });

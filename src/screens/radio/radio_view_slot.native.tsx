@@ -1,0 +1,2 @@
+// Phones load the whole bundle at once, so the radio tab's looks are simply there.
+export { RadioView as RadioViewSlot } from './radio_view';
