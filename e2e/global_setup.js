@@ -10,7 +10,8 @@ module.exports = async function globalSetup() {
   const outDir = path.resolve(__dirname, '..', '.e2e-artifacts', 'web');
   const port = await findFreePort();
   fs.rmSync(outDir, { recursive: true, force: true });
-  buildWeb({ streamPort: port, outDir });
+  // With the benchmark-only hooks, so a test can add stations to page through.
+  buildWeb({ streamPort: port, outDir, extraEnv: { EXPO_PUBLIC_BENCH_HOOKS: '1' } });
   process.env.E2E_STREAM_PORT = String(port);
   process.env.E2E_WEB_DIR = outDir;
 };

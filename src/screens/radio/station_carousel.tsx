@@ -114,6 +114,7 @@ export const StationCarousel = memo(function StationCarousel({
       {stations.map((station, index) => (
         <Animated.View
           key={index}
+          testID={`station-page-${index}`}
           style={[
             SNAP_ALIGN,
             {
