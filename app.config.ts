@@ -23,7 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['android.permission.INTERNET'],
       blockedPermissions: ['android.permission.RECORD_AUDIO'],
     },
-    web: { bundler: 'metro', output: 'single' },
+    // Every text is Finnish: screen readers read the page with Finnish rules.
+    web: { bundler: 'metro', output: 'single', lang: 'fi' },
     plugins: [
       [
         'expo-audio',

@@ -25,13 +25,14 @@ afterEach(() => {
 });
 
 describe('RadioPlayer', () => {
-  it('starts with initService, retunes with setUrl even to the same station, and logs each resume', async () => {
+  it('starts with initService at the shown volume, retunes with setUrl even to the same station, and logs each resume', async () => {
     const player = new RadioPlayer();
     await player.resume(station);
     await player.resume(station);
-    expect(calls.map((c) => c.method)).toEqual(['initService', 'setUrl']);
+    expect(calls.map((c) => c.method)).toEqual(['initService', 'setVolume', 'setUrl']);
     expect(calls[0].arguments).toMatchObject({ subTitle: 'Tuomikanava', streamURL: 'https://s.example/tk' });
-    expect(calls[1].arguments).toEqual({ playWhenReady: 'true', streamUrl: 'https://s.example/tk' });
+    expect(calls[1].arguments).toEqual({ volume: 0.8 });
+    expect(calls[2].arguments).toEqual({ playWhenReady: 'true', streamUrl: 'https://s.example/tk' });
     expect(log.mock.calls).toEqual([['Selected: Tuomikanava'], ['Selected: Tuomikanava']]);
     expect(player.started).toBe(true);
   });
@@ -42,7 +43,7 @@ describe('RadioPlayer', () => {
     const second = player.resume(station);
     expect(player.started).toBe(false);
     await Promise.all([first, second]);
-    expect(calls.map((c) => c.method)).toEqual(['initService', 'initService']);
+    expect(calls.map((c) => c.method).filter((m) => m === 'initService')).toHaveLength(2);
   });
 
   it('keeps started false after a failed start, so the next resume inits again', async () => {
@@ -52,7 +53,7 @@ describe('RadioPlayer', () => {
     expect(player.started).toBe(false);
     answer = () => Promise.resolve(null);
     await player.resume(station);
-    expect(calls.map((c) => c.method)).toEqual(['initService', 'initService']);
+    expect(calls.map((c) => c.method)).toEqual(['initService', 'initService', 'setVolume']);
   });
 
   it('dispose sends stop without waiting for it and makes the next resume init again', async () => {
@@ -61,8 +62,18 @@ describe('RadioPlayer', () => {
     answer = (call) => (call.method === 'stop' ? new Promise(() => {}) : Promise.resolve(null));
     await player.dispose();
     expect(player.started).toBe(false);
+    await player.setVolume(0.3);
     await player.resume(station);
-    expect(calls.map((c) => c.method)).toEqual(['initService', 'stop', 'initService']);
+    // A start after the stop plays at the volume last set.
+    expect(calls.map((c) => c.method)).toEqual([
+      'initService',
+      'setVolume',
+      'stop',
+      'setVolume',
+      'initService',
+      'setVolume',
+    ]);
+    expect(calls.at(-1)!.arguments).toEqual({ volume: 0.3 });
   });
 
   it('playOrPause returns before the answer; its failure reaches the global handler', async () => {
@@ -76,8 +87,10 @@ describe('RadioPlayer', () => {
     expect(global.errors).toEqual([expect.objectContaining({ message: 'toggle failed' })]);
   });
 
-  it('passes the volume on unchanged and waits for the answer', async () => {
-    await new RadioPlayer().setVolume(1.5);
+  it('passes the volume on unchanged, keeps it and waits for the answer', async () => {
+    const player = new RadioPlayer();
+    await player.setVolume(1.5);
     expect(calls[0]).toEqual({ method: 'setVolume', arguments: { volume: 1.5 } });
+    expect(player.volume).toBe(1.5);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AppState, Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
@@ -11,7 +11,7 @@ import { exitApp, subscribeBackAction } from '../platform/back_action';
 import { getAdvertisingId, getTrackingStatus, requestTracking } from '../platform/tracking';
 import { RadioPlayer } from '../radio_controller';
 import { BLUE_500, useAppTheme } from '../theme';
-import { RadioScreen } from './radio';
+import { RadioPreview, RadioScreen } from './radio';
 import { SettingsScreen } from './settings';
 
 export interface HomeScreenProps {
@@ -35,7 +35,11 @@ export class _HomeScreenState {
   readonly player = new RadioPlayer();
   /** The open dialogs, the topmost last. */
   dialogs: readonly HomeDialog[] = [];
+  /** Counts the app's new starts after "Poistu"; each gets a radio screen of its own. */
+  generation = 0;
   private _started = false;
+  /** Set by "Poistu". The platform may keep the app alive in the background after it. */
+  private exited = false;
   private nextDialogId = 0;
 
   constructor(
@@ -91,8 +95,22 @@ export class _HomeScreenState {
 
   /** "Poistu": the stop goes out first and is not waited for; then the dialog answers yes. */
   _confirmExit(dialog: HomeDialog): void {
+    this.exited = true;
     detach(this.player.dispose());
     dialog.close(true);
+  }
+
+  /**
+   * The app came to the foreground. After "Poistu" Android keeps the process (its back action moves
+   * the task to the background), so a return starts over as a fresh start would: a new radio screen,
+   * which starts the stream again. Answers whether it did.
+   */
+  _onAppActive(): boolean {
+    if (!this.exited) return false;
+    this.exited = false;
+    this.generation++;
+    this.setState();
+    return true;
   }
 
   /**
@@ -141,6 +159,10 @@ const ROUTES: (Route & { key: TabKey })[] = [
 
 const UNSELECTED_GREY = '#757575';
 
+// Sideways touch gestures on the web belong to the pager (the browser would take a swipe to the
+// right, which the first page cannot use, for its back gesture).
+const PAGER_STYLE = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : undefined) as ViewStyle | undefined;
+
 function tabIcon(name: 'radio' | 'settings'): TabDescriptor<Route>['icon'] {
   return function TabIcon({ color }) {
     return <Icon name={name} size={24} color={color} />;
@@ -157,6 +179,7 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new _HomeScreenState(stationsList, rebuild));
   const [index, setIndex] = useState(0);
+  const [sliding, setSliding] = useState(false);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
@@ -170,24 +193,43 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
 
   useEffect(() => subscribeBackAction(() => state._handleBack()), [state]);
 
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (appState) => {
+      if (appState === 'active' && state._onAppActive()) setIndex(0);
+    });
+    return () => subscription.remove();
+  }, [state]);
+
   if (!state.started) return null;
 
   return (
     <View style={styles.root}>
       <TabView
         navigationState={{ index, routes: ROUTES }}
-        onIndexChange={setIndex}
+        onIndexChange={(next) => {
+          setSliding(false);
+          setIndex(next);
+        }}
+        onSwipeStart={() => setSliding(true)}
+        // The web's pager reports the end of a swipe before its pages settle; its index change ends it.
+        onSwipeEnd={Platform.OS === 'web' ? undefined : () => setSliding(false)}
         initialLayout={{ width }}
         tabBarPosition="bottom"
         options={TAB_OPTIONS}
-        // Only the page in view exists: leaving the radio tab disposes its screen.
+        pagerStyle={PAGER_STYLE}
+        // Only the page in view exists: leaving the radio tab disposes its screen. While a swipe
+        // slides the other page in, that page is drawn too: the links as they are, the radio tab as
+        // a still picture of itself until it is the page in view.
         renderScene={({ route }) => {
-          if (route.key !== ROUTES[index].key) return null;
-          return route.key === 'radio' ? (
-            <RadioScreen stationsList={state.stationsList} player={state.player} />
-          ) : (
-            <SettingsScreen />
-          );
+          const inView = route.key === ROUTES[index].key;
+          if (route.key === 'radio') {
+            if (inView)
+              return (
+                <RadioScreen key={state.generation} stationsList={state.stationsList} player={state.player} />
+              );
+            return sliding ? <RadioPreview stationsList={state.stationsList} player={state.player} /> : null;
+          }
+          return inView || sliding ? <SettingsScreen /> : null;
         }}
         renderTabBar={(props) => (
           <TabBar

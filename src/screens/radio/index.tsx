@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { StationsList } from '../../model/station';
 import type { RadioPlayer } from '../../radio_controller';
@@ -32,3 +32,23 @@ export function RadioScreen(props: RadioScreenProps) {
   const status = usePlayerStreams(state);
   return <RadioViewSlot state={state} status={status} />;
 }
+
+/**
+ * The radio tab as a still picture, drawn while a swipe brings it in: the same looks from the
+ * player's last status and volume, with a state that is never started (no playback, no ads).
+ */
+export function RadioPreview(props: RadioScreenProps) {
+  const [state] = useState(() => new _RadioScreenState(props, () => {}));
+  return (
+    <View
+      style={styles.still}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <RadioViewSlot state={state} status={props.player.status} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ still: { flex: 1 } });

@@ -55,7 +55,14 @@ describe('radio screen playback flow', () => {
     await settle();
     expect(sdk.interstitialLoads).toHaveLength(1);
     expect(jump).not.toHaveBeenCalled();
-    expect(trace).toEqual(['Selected: Tuomikanava', 'Selected: Tuomikanava', 'initService', 'rebuild']);
+    // The new start is set to the volume the slider shows.
+    expect(trace).toEqual([
+      'Selected: Tuomikanava',
+      'Selected: Tuomikanava',
+      'initService',
+      'setVolume',
+      'rebuild',
+    ]);
   });
 
   it('starts nothing with an empty list until the list is filled', async () => {
@@ -129,17 +136,19 @@ describe('radio screen playback flow', () => {
     expect(seen).toEqual(['1:']);
   });
 
-  it('sends every slider move to the player, and nothing without one', async () => {
-    const { state, rebuild } = await setup();
+  it('sends every slider move to the player, and starts a new screen from the volume last set', async () => {
+    const { state, rebuild, stationsList, player } = await setup();
     state.start();
     await settle();
-    expect(trace).not.toContain('setVolume');
+    trace.length = 0;
     state.onVolumeChanged(0.5);
     state.onVolumeChanged(0.25);
     await settle();
     expect(trace.filter((t) => t === 'setVolume')).toHaveLength(2);
     expect(state.volume).toBe(0.25);
     expect(rebuild).toHaveBeenCalledTimes(3);
+    state.dispose();
+    expect(new _RadioScreenState({ stationsList, player }, jest.fn()).volume).toBe(0.25);
   });
 
   it('keeps playing when disposed, releases its ads and hears no more list changes', async () => {

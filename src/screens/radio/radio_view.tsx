@@ -1,9 +1,9 @@
-import Slider from '@react-native-community/slider';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Header } from '../../components/header';
 import { AppText } from '../../components/text';
+import { VolumeSlider } from '../../components/volume_slider';
 import { useAppTheme } from '../../theme';
 import type { _RadioScreenState } from './state';
 import { StationCarousel } from './station_carousel';
@@ -39,15 +39,11 @@ export function RadioView({ state, status }: RadioViewProps) {
           <AppText variant="bodyLarge">{''}</AppText>
         </View>
         <StatusSection state={state} status={status} />
-        <Slider
+        <VolumeSlider
           style={styles.slider}
-          minimumValue={0}
-          maximumValue={1}
           value={state.volume}
-          step={0}
           onValueChange={(value) => state.onVolumeChanged(value)}
-          minimumTrackTintColor={theme.colors.primary}
-          thumbTintColor={theme.colors.primary}
+          color={theme.colors.primary}
           accessibilityLabel="Äänenvoimakkuus"
         />
         <View style={styles.flex} />

@@ -27,7 +27,8 @@ export class _RadioScreenState {
   private static _request: AdRequest | undefined;
 
   widget: RadioScreenWidget;
-  volume = 0.8;
+  /** The slider's position: the volume the player really has when the screen is made. */
+  volume: number;
   interstitialCountdown = INTERSTITIAL_PERIOD;
   readonly carouselController = new CarouselController();
   bannerAd: BannerAd | null = null;
@@ -44,6 +45,7 @@ export class _RadioScreenState {
     private readonly rebuild: () => void,
   ) {
     this.widget = screen;
+    this.volume = screen.player.volume;
   }
 
   /** The one ad request of the process, sent with every ad load: non-personalised ads only. */

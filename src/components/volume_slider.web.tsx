@@ -1,0 +1,130 @@
+// The web's volume slider: an ARIA slider that a keyboard (arrows, Page keys, Home, End), a mouse
+// and a finger can move, and that tells screen readers its value in per cent. It takes its own
+// drags, so a sideways drag on it never turns the tab pager.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { percentOf, type VolumeSliderProps } from './volume_slider_types';
+
+export type { VolumeSliderProps } from './volume_slider_types';
+
+const THUMB = 20;
+const SMALL_STEP = 0.05;
+const LARGE_STEP = 0.25;
+const TRACK_GREY = '#939393';
+
+const clamp = (value: number) => Math.min(1, Math.max(0, value));
+// Key steps land on whole per cents, not on float drift.
+const tidy = (value: number) => Math.round(clamp(value) * 100) / 100;
+
+const KEY_CHANGES: Record<string, (value: number) => number> = {
+  ArrowRight: (v) => v + SMALL_STEP,
+  ArrowUp: (v) => v + SMALL_STEP,
+  ArrowLeft: (v) => v - SMALL_STEP,
+  ArrowDown: (v) => v - SMALL_STEP,
+  PageUp: (v) => v + LARGE_STEP,
+  PageDown: (v) => v - LARGE_STEP,
+  Home: () => 0,
+  End: () => 1,
+};
+
+export function VolumeSlider({ value, onValueChange, color, accessibilityLabel, style }: VolumeSliderProps) {
+  const node = useRef<View>(null);
+  const latest = useRef({ value, onValueChange });
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    latest.current = { value, onValueChange };
+  });
+
+  useEffect(() => {
+    const element = node.current as unknown as HTMLElement | null;
+    if (!element) return;
+    element.style.touchAction = 'none';
+    const listeners = new AbortController();
+    const { signal } = listeners;
+    const change = (next: number) => {
+      if (next !== latest.current.value) latest.current.onValueChange(next);
+    };
+    const valueAt = (clientX: number) => {
+      const box = element.getBoundingClientRect();
+      return clamp((clientX - box.left - THUMB / 2) / Math.max(1, box.width - THUMB));
+    };
+    const keep = (event: Event) => event.stopPropagation();
+    // The app's own gesture handling must not see this control's presses.
+    for (const type of ['mousedown', 'touchstart', 'touchmove']) {
+      element.addEventListener(type, keep, { signal, passive: true });
+    }
+    element.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (event.button !== 0) return;
+        element.setPointerCapture(event.pointerId);
+        element.focus();
+        change(valueAt(event.clientX));
+      },
+      { signal },
+    );
+    element.addEventListener(
+      'pointermove',
+      (event) => {
+        if (element.hasPointerCapture(event.pointerId)) change(valueAt(event.clientX));
+      },
+      { signal },
+    );
+    element.addEventListener(
+      'keydown',
+      (event) => {
+        const key = KEY_CHANGES[event.key];
+        if (!key) return;
+        event.preventDefault();
+        change(tidy(key(latest.current.value)));
+      },
+      { signal },
+    );
+    element.addEventListener('focus', () => setFocused(true), { signal });
+    element.addEventListener('blur', () => setFocused(false), { signal });
+    return () => listeners.abort();
+  }, []);
+
+  const percent = percentOf(value);
+  return (
+    <View
+      ref={node}
+      style={[styles.root, style]}
+      focusable
+      role="slider"
+      aria-label={accessibilityLabel}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={`${percent} %`}
+    >
+      <View style={[styles.track, { backgroundColor: TRACK_GREY }]}>
+        <View
+          style={[
+            styles.fill,
+            // Up to the thumb's centre, which runs from half a thumb in to half a thumb before the end.
+            {
+              width: `calc(${THUMB / 2}px + ${value} * (100% - ${THUMB}px))` as unknown as number,
+              backgroundColor: color,
+            },
+          ]}
+        />
+      </View>
+      <View
+        style={[
+          styles.thumb,
+          { left: `calc(${value} * (100% - ${THUMB}px))` as unknown as number, backgroundColor: color },
+          focused && { boxShadow: `0px 0px 0px 6px ${color}40` },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { justifyContent: 'center', cursor: 'pointer', outlineStyle: 'none' } as object,
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: '100%' },
+  thumb: { position: 'absolute', width: THUMB, height: THUMB, borderRadius: THUMB / 2 },
+});
