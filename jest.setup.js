@@ -17,3 +17,10 @@ jest.mock('./src/ads/ad_sdk', () => {
   const { FakeAdSdk } = jest.requireActual('./src/ads/testing/fake_ad_sdk');
   return { adSdk: new FakeAdSdk() };
 });
+
+// The consent platform sits behind its own adapter, faked the same way
+// (`asFakeConsent(consentSdk)` from src/ads/testing/fake_ad_consent).
+jest.mock('./src/ads/ad_consent', () => {
+  const { FakeConsentSdk } = jest.requireActual('./src/ads/testing/fake_ad_consent');
+  return { consentSdk: new FakeConsentSdk() };
+});

@@ -2,7 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+import { consentSdk } from './ads/ad_consent';
 import { adSdk } from './ads/ad_sdk';
+import type { ConsentInfo } from './ads/consent_types';
+import { asFakeConsent } from './ads/testing/fake_ad_consent';
 import { main } from './main';
 import { platformChannels } from './stream_player';
 import { captureGlobalErrors } from './testing/global_errors';
@@ -24,11 +27,12 @@ jest.mock('expo-tracking-transparency', () => ({
   getAdvertisingId: () => '6d1c3a5e-0000-4000-8000-000000000001',
 }));
 // The native audio player behind the player service.
+const mockPlay = jest.fn();
 jest.mock('expo-audio', () => ({
   setAudioModeAsync: () => Promise.resolve(),
   createAudioPlayer: () => ({
     addListener: () => ({ remove() {} }),
-    play() {},
+    play: mockPlay,
     pause() {},
     remove() {},
     setActiveForLockScreen() {},
@@ -44,23 +48,58 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const consentPlatform = asFakeConsent(consentSdk);
+const ALLOWED: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: true };
+const REFUSED: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: true };
+
 describe('main', () => {
   it.each([
-    ['never finishes', () => new Promise<never>(() => {}), []],
-    ['fails', () => Promise.reject(new Error('ads down')), ['ads down']],
-  ])('shows the home screen when the ad SDK start %s', async (_, start, reported) => {
+    {
+      case: 'consent allows ads and the SDK start never finishes',
+      consent: ALLOWED,
+      start: () => new Promise<never>(() => {}),
+      starts: 1,
+      reported: [],
+    },
+    {
+      case: 'consent allows ads and the SDK start fails',
+      consent: ALLOWED,
+      start: () => Promise.reject(new Error('ads down')),
+      starts: 1,
+      reported: ['ads down'],
+    },
+    { case: 'consent is refused', consent: REFUSED, start: () => Promise.resolve(), starts: 0, reported: [] },
+    {
+      case: 'the consent form fails',
+      consent: new Error('Form unavailable'),
+      start: () => Promise.resolve(),
+      starts: 0,
+      reported: [],
+    },
+  ])('plays and shows the home screen at once when $case', async ({ consent, start, starts, reported }) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const global = captureGlobalErrors();
+    consentPlatform.reset();
+    mockPlay.mockClear();
     jest.spyOn(adSdk, 'start').mockImplementation(start);
 
     main();
-    expect(adSdk.start).toHaveBeenCalledTimes(1);
     const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)![0] as ComponentType;
     render(<Root />);
     await act(async () => {});
 
+    // The consent form is still up: the stream plays and the screen is there; the ad SDK waits.
+    expect(consentPlatform.gathers).toHaveLength(1);
+    expect(mockPlay).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('tab', { name: 'Radio' })).toBeOnTheScreen();
     expect(screen.getByText('Tuomikanava')).toBeOnTheScreen();
+    expect(adSdk.start).not.toHaveBeenCalled();
+
+    await act(async () => {
+      if (consent instanceof Error) consentPlatform.gathers[0].fail(consent);
+      else consentPlatform.gathers[0].answer(consent);
+    });
+    expect(adSdk.start).toHaveBeenCalledTimes(starts);
     global.restore();
     // A failed start reaches the global handler and nothing else.
     expect(global.errors.map((e) => e.message)).toEqual(reported);

@@ -1,19 +1,22 @@
 import { registerRootComponent } from 'expo';
 
-import { adSdk } from './ads/ad_sdk';
+import { startAdsWithConsent } from './ads/consent';
+import { NO_CONSENT_DEBUG } from './ads/consent_types';
 import { RadioApp } from './app';
-import { detach } from './errors';
 import { OfflineStations, Station } from './model/station';
 import { installGlobalErrorHandler } from './platform/global_errors';
 import { registerPlayerService } from './player_service';
 import { platformChannels } from './stream_player';
 
-/** Start-up: ad SDK started without waiting, the one station list created, the root handed over. */
+/**
+ * Start-up: consent gathered and the ad SDK started once it allows ads, neither waited for; the one
+ * station list created, the root handed over.
+ */
 export function main(): void {
   installGlobalErrorHandler();
   // The player service answers on the channels from the first frame, as a native one would.
   registerPlayerService();
-  detach(() => adSdk.start());
+  startAdsWithConsent(NO_CONSENT_DEBUG);
   const stationsList = new OfflineStations();
   // Benchmark builds only (inlined at build time, dropped from every other build): the handles a
   // benchmark needs to push events through the channels and to add a station to page to.

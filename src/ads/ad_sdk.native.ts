@@ -70,13 +70,20 @@ class NativeInterstitial implements InterstitialAd {
 class NativeBanner implements BannerAd {
   readonly kind = 'banner';
   released = false;
+  /** The size asked for until the banner has loaded, then the size it reported. */
+  size: BannerSize;
 
   constructor(
     readonly unitId: string,
-    public size: BannerSize,
+    // Its width stays the view's width prop: any change of that prop makes the library request a
+    // new ad, and the width reported on load can come back a fraction smaller (Android rounds it
+    // through whole pixels), which would start the next load, narrower again.
+    readonly requested: BannerSize,
     readonly request: AdRequest,
     readonly reactions: BannerReactions,
-  ) {}
+  ) {
+    this.size = requested;
+  }
 
   toString(): string {
     return `BannerAd(${this.unitId})`;
@@ -159,7 +166,7 @@ function BannerView({ ad }: BannerViewProps) {
     createElement(LibraryBanner, {
       unitId: banner.unitId,
       size: BannerAdSize.ANCHORED_ADAPTIVE_BANNER,
-      width: banner.size.width,
+      width: banner.requested.width,
       requestOptions: banner.request,
       onAdLoaded: ({ width, height }) => {
         if (banner.released) return;

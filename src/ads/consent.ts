@@ -1,0 +1,121 @@
+// The user's consent to ads, gathered at start through the ad network's consent platform. Only ads
+// wait for it: playback starts at once; the ad SDK and every ad request wait until the platform
+// says ads may be requested, and if it never does (consent refused, the form failed) none is made.
+//
+// How the app uses the one shared `adConsent`:
+// - start-up: `startAdsWithConsent(debug)` gathers consent and starts the ad SDK once allowed.
+// - an ad load: `detach(adConsent.whenAdsAllowed().then(load))`; a load that follows another at
+//   once (a retry, the next interstitial) checks `adConsent.canRequestAds` first.
+// - loaded ads: `adConsent.adsStopped.addListener(release)`, removed on disposal; it runs when
+//   consent is withdrawn: release the loaded ads and request no more.
+// - the tracking pre-prompt: `await adConsent.whenConsentFormClosed()` first, so that the two
+//   dialogs never stand on each other.
+// - the privacy options row: shown while `adConsent.privacyOptionsRequired`, re-rendered through
+//   `adConsent.addListener` / `removeListener`; pressed: `detach(adConsent.showPrivacyOptions())`.
+import { detach, toError } from '../errors';
+import { ChangeNotifier } from '../model/change_notifier';
+import { consentSdk } from './ad_consent';
+import { adSdk } from './ad_sdk';
+import type { ConsentDebugOptions, ConsentInfo, ConsentSdk } from './consent_types';
+
+interface Gate {
+  readonly opened: Promise<void>;
+  open(): void;
+}
+
+function gate(): Gate {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+/**
+ * The consent state: a change-notifying model whose listeners run on every change of
+ * `canRequestAds` or `privacyOptionsRequired`.
+ */
+export class AdConsent extends ChangeNotifier {
+  /** Runs when consent that allowed ads is withdrawn: ads must stop. */
+  readonly adsStopped = new ChangeNotifier();
+  private _canRequestAds = false;
+  private _privacyOptionsRequired = false;
+  private _allowed = gate();
+  private _formClosed = gate();
+
+  constructor(private readonly sdk: ConsentSdk) {
+    super();
+  }
+
+  /** Whether ads may be requested now. False until the platform has answered. */
+  get canRequestAds(): boolean {
+    return this._canRequestAds;
+  }
+
+  /** Whether the user must be offered the privacy options form. */
+  get privacyOptionsRequired(): boolean {
+    return this._privacyOptionsRequired;
+  }
+
+  /**
+   * Gathers consent anew, without waiting: the platform's stored choice, or its form where it needs
+   * one. Until it answers, ads are not allowed. Called once when the app starts.
+   */
+  start(debug: ConsentDebugOptions): void {
+    this._canRequestAds = false;
+    this._privacyOptionsRequired = false;
+    this._allowed = gate();
+    this._formClosed = gate();
+    detach(this._gather(debug));
+  }
+
+  /** Resolves once ads may be requested; stays pending while they may not, and for good if never. */
+  whenAdsAllowed(): Promise<void> {
+    return this._allowed.opened;
+  }
+
+  /** Resolves once the consent form of the start is closed, or was not needed, or failed. */
+  whenConsentFormClosed(): Promise<void> {
+    return this._formClosed.opened;
+  }
+
+  /** Shows the privacy options form, then reads the consent info again. */
+  async showPrivacyOptions(): Promise<void> {
+    try {
+      await this.sdk.showPrivacyOptionsForm();
+    } catch (error) {
+      console.log('Privacy options form failed: ' + toError(error).message);
+    }
+    this._apply(await this.sdk.getConsentInfo());
+  }
+
+  private async _gather(debug: ConsentDebugOptions): Promise<void> {
+    let info: ConsentInfo | null = null;
+    try {
+      info = await this.sdk.gatherConsent(debug);
+    } catch (error) {
+      // No consent gathered, so no ads this run; the app plays on and nothing else hears of it.
+      console.log('Consent form failed: ' + toError(error).message);
+    }
+    this._formClosed.open();
+    if (info) this._apply(info);
+  }
+
+  private _apply({ canRequestAds, privacyOptionsRequired }: ConsentInfo): void {
+    const wasAllowed = this._canRequestAds;
+    const changed = canRequestAds !== wasAllowed || privacyOptionsRequired !== this._privacyOptionsRequired;
+    this._canRequestAds = canRequestAds;
+    this._privacyOptionsRequired = privacyOptionsRequired;
+    if (canRequestAds && !wasAllowed) this._allowed.open();
+    if (!canRequestAds && wasAllowed) this._allowed = gate();
+    if (changed) this.notifyListeners();
+    if (!canRequestAds && wasAllowed) this.adsStopped.notifyListeners();
+  }
+}
+
+/** The app's one consent state. */
+export const adConsent = new AdConsent(consentSdk);
+
+/** Start-up: gathers consent without waiting, and starts the ad SDK once ads may be requested. */
+export function startAdsWithConsent(debug: ConsentDebugOptions, consent: AdConsent = adConsent): void {
+  consent.start(debug);
+  detach(consent.whenAdsAllowed().then(() => adSdk.start()));
+}
