@@ -4,8 +4,8 @@
 //
 // How the app uses the one shared `adConsent`:
 // - start-up: `startAdsWithConsent(debug)` gathers consent and starts the ad SDK once allowed.
-// - an ad load: `detach(adConsent.whenAdsAllowed().then(load))`; a load that follows another at
-//   once (a retry, the next interstitial) checks `adConsent.canRequestAds` first.
+// - an ad load: `adConsent.onceAdsAllowed(load)`, cancelled on disposal; a load that follows another
+//   at once (a retry, the next interstitial) checks `adConsent.canRequestAds` first.
 // - loaded ads: `adConsent.adsStopped.addListener(release)`, removed on disposal; it runs when
 //   consent is withdrawn: release the loaded ads and request no more.
 // - the tracking pre-prompt: `await adConsent.whenConsentFormClosed()` first, so that the two
@@ -65,6 +65,24 @@ export class AdConsent extends ChangeNotifier {
     this._allowed = gate();
     this._formClosed = gate();
     detach(this._gather(debug));
+  }
+
+  /**
+   * Runs `run` once ads may be requested: at once if they may now, else when the platform allows
+   * them. The answer cancels a wait that has not run yet (a screen that goes away stops waiting).
+   */
+  onceAdsAllowed(run: () => void): () => void {
+    if (this._canRequestAds) {
+      run();
+      return () => {};
+    }
+    const listener = () => {
+      if (!this._canRequestAds) return;
+      this.removeListener(listener);
+      run();
+    };
+    this.addListener(listener);
+    return () => this.removeListener(listener);
   }
 
   /** Resolves once ads may be requested; stays pending while they may not, and for good if never. */

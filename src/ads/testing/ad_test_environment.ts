@@ -1,7 +1,8 @@
-// Per-test set-up shared by the ad tests: a fresh fake SDK, the console log captured, and no stray
-// error reaching the global handler.
+// Per-test set-up shared by the ad tests: ads allowed by the user's consent, a fresh fake SDK, the
+// console log captured, and no stray error reaching the global handler.
 import { adSdk } from '../ad_sdk';
 import { captureGlobalErrors } from '../../testing/global_errors';
+import { answerConsent } from './allow_ads';
 import { asFake, type FakeAdSdk } from './fake_ad_sdk';
 
 export function adTestEnvironment(): { sdk: FakeAdSdk; logLines(): string[] } {
@@ -9,7 +10,8 @@ export function adTestEnvironment(): { sdk: FakeAdSdk; logLines(): string[] } {
   let log: jest.SpyInstance | undefined;
   let globalErrors: ReturnType<typeof captureGlobalErrors> | undefined;
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    await answerConsent();
     sdk.reset();
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
     globalErrors = captureGlobalErrors();

@@ -1,4 +1,5 @@
 import { adSdk } from '../../ads/ad_sdk';
+import { answerConsent } from '../../ads/testing/allow_ads';
 import { asFake } from '../../ads/testing/fake_ad_sdk';
 import { OfflineStations, Station } from '../../model/station';
 import { RadioPlayer } from '../../radio_controller';
@@ -12,7 +13,8 @@ let trace: string[];
 let answer: (call: MethodCall) => Promise<null>;
 let globalErrors: ReturnType<typeof captureGlobalErrors>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await answerConsent();
   sdk.reset();
   trace = [];
   answer = () => Promise.resolve(null);

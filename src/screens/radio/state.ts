@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 
 import { AdManager } from '../../ad_manager';
 import { adSdk } from '../../ads/ad_sdk';
+import { adConsent } from '../../ads/consent';
 import type { AdRequest, BannerAd, InterstitialAd } from '../../ads/ad_types';
 import { detach } from '../../errors';
 import type { StationsList } from '../../model/station';
@@ -39,6 +40,8 @@ export class _RadioScreenState {
   disposed = false;
   /** The requested banner until it has loaded; its view has to be mounted while it loads. */
   private _loadingBanner: BannerAd | null = null;
+  /** Ad requests of this state that wait for the user's consent to ads; cancelled on disposal. */
+  private readonly _consentWaits: (() => void)[] = [];
 
   constructor(
     screen: RadioScreenWidget,
@@ -62,13 +65,15 @@ export class _RadioScreenState {
   requestBannerOnce(windowWidth: number): void {
     if (this.bannerRequested) return;
     this.bannerRequested = true;
-    detach(this._createAnchoredBanner(windowWidth));
+    this._consentWaits.push(adConsent.onceAdsAllowed(() => detach(this._createAnchoredBanner(windowWidth))));
   }
 
   /** Once, before the first render's effects: the first interstitial load, then the station list. */
   start(): void {
-    // Where the platform has no ad unit (the web) the load fails at once; playback goes on.
-    detach(() => this._createInterstitialAd());
+    adConsent.adsStopped.addListener(this._onAdsStopped);
+    // Ads wait for the user's consent; playback never does. Where the platform has no ad unit
+    // (the web) a load fails at once and playback goes on.
+    this._consentWaits.push(adConsent.onceAdsAllowed(() => detach(() => this._createInterstitialAd())));
     detach(this._loadStations());
   }
 
@@ -136,7 +141,8 @@ export class _RadioScreenState {
     adSdk.loadInterstitial(AdManager.interstitialAdUnitId, _RadioScreenState.request, {
       loaded: (ad) => {
         console.log(String(ad) + ' loaded');
-        if (this.disposed) {
+        // Consent withdrawn while it loaded: it is never shown.
+        if (this.disposed || !adConsent.canRequestAds) {
           adSdk.release(ad);
           return;
         }
@@ -149,7 +155,7 @@ export class _RadioScreenState {
         if (this.disposed) return;
         this.interstitialLoadAttempts += 1;
         this.interstitialAd = null;
-        if (this.interstitialLoadAttempts <= INTERSTITIAL_RETRIES) {
+        if (this.interstitialLoadAttempts <= INTERSTITIAL_RETRIES && adConsent.canRequestAds) {
           detach(() => this._createInterstitialAd());
         }
       },
@@ -186,7 +192,7 @@ export class _RadioScreenState {
 
   private _replaceShownInterstitial(shown: InterstitialAd): void {
     adSdk.release(shown);
-    if (!this.disposed) detach(() => this._createInterstitialAd());
+    if (!this.disposed && adConsent.canRequestAds) detach(() => this._createInterstitialAd());
   }
 
   /** Requests the one banner of this state, sized for portrait at the window's width. */
@@ -200,7 +206,7 @@ export class _RadioScreenState {
     this._loadingBanner = adSdk.loadBanner(AdManager.bannerAdUnitId, size, _RadioScreenState.request, {
       loaded: (ad) => {
         console.log('BannerAd loaded.');
-        if (this.disposed) {
+        if (this.disposed || !adConsent.canRequestAds) {
           adSdk.release(ad);
           return;
         }
@@ -233,15 +239,27 @@ export class _RadioScreenState {
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    // Ads first: they are released whatever happens to the rest.
+  /** Consent withdrawn: the loaded ads go, and no more are requested. */
+  private readonly _onAdsStopped = (): void => {
+    this._releaseAds();
+    this.rebuild();
+  };
+
+  private _releaseAds(): void {
     for (const ad of [this.interstitialAd, this.bannerAd, this._loadingBanner]) {
       if (ad !== null) adSdk.release(ad);
     }
     this.interstitialAd = null;
     this.bannerAd = null;
     this._loadingBanner = null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this._consentWaits.forEach((cancel) => cancel());
+    adConsent.adsStopped.removeListener(this._onAdsStopped);
+    // Ads first: they are released whatever happens to the rest.
+    this._releaseAds();
     this.carouselController.stopAutoPlay();
     this.widget.stationsList.removeListener(this._onStationsChanged);
   }
