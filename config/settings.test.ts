@@ -2,15 +2,13 @@ import path from 'path';
 
 import { SETTING_SPECS, resolveAppIcon, resolveProfile, resolveSettings } from './settings';
 
-// Ids of a made-up publisher, as a production build needs them.
-const REAL_AD_IDS = {
-  ANDROID_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
-  IOS_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
-  ANDROID_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
-  IOS_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/4444444444',
-  ANDROID_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~5555555555',
-  IOS_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~6666666666',
-};
+// The default (test) ad ids with a made-up publisher number, as a production build needs them.
+const REAL_AD_IDS = Object.fromEntries(
+  SETTING_SPECS.filter((s) => s.kind === 'adUnit' || s.kind === 'adApp').map((s) => [
+    s.variable,
+    s.fallback.replace('3940256099942544', '1234567890123456'),
+  ]),
+);
 
 describe('build settings', () => {
   it('uses the defaults when nothing is set, and takes an override', () => {
