@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'bench/results/*', 'coverage/*', '.e2e-artifacts/*', '.demo/*', '.scratch/*', 'bench/minimal/dist/*'] },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'e2e/**', 'tools/**', 'bench/**', 'scripts/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'e2e/**', 'tools/**', 'bench/**', 'scripts/**', 'config/**'],
     languageOptions: { globals: { ...require('globals').jest, ...require('globals').node } },
   },
   {

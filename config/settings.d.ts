@@ -13,15 +13,23 @@ export interface Settings {
   androidAdMobAppId: string;
   iosAdMobAppId: string;
   appId: string;
+  /** Not in production builds: the region the consent form treats the device as in; null for the real one. */
+  adsConsentDebugGeography: 'EEA' | 'NOT_EEA' | null;
+  /** Not in production builds: the ad network's ids of the test devices the debug geography applies to. */
+  adsTestDeviceIds: string[];
 }
 
 export interface SettingSpec {
   key: keyof Settings;
   variable: string;
   fallback: string;
-  kind: 'https' | 'media' | 'adUnit' | 'adApp' | 'appId';
+  kind: 'https' | 'media' | 'adUnit' | 'adApp' | 'appId' | 'debugGeography' | 'deviceIds';
 }
+
+export type BuildProfile = 'development' | 'preview' | 'production';
 
 export const SETTING_SPECS: readonly SettingSpec[];
 export class SettingsError extends Error {}
 export function resolveSettings(env: Record<string, string | undefined>): Settings;
+export function resolveProfile(env: Record<string, string | undefined>): BuildProfile;
+export function resolveAppIcon(env: Record<string, string | undefined>, projectRoot: string): string;

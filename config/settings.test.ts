@@ -1,4 +1,14 @@
-import { SETTING_SPECS, resolveSettings } from './settings';
+import path from 'path';
+
+import { SETTING_SPECS, resolveAppIcon, resolveProfile, resolveSettings } from './settings';
+
+// The default (test) ad ids with a made-up publisher number, as a production build needs them.
+const REAL_AD_IDS = Object.fromEntries(
+  SETTING_SPECS.filter((s) => s.kind === 'adUnit' || s.kind === 'adApp').map((s) => [
+    s.variable,
+    s.fallback.replace('3940256099942544', '1234567890123456'),
+  ]),
+);
 
 describe('build settings', () => {
   it('uses the defaults when nothing is set, and takes an override', () => {
@@ -20,6 +30,10 @@ describe('build settings', () => {
     ['IOS_INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-123/4411468910'],
     ['ANDROID_ADMOB_APP_ID', 'ca-app-pub-3940256099942544/3347511713'],
     ['APP_ID', 'no dots here'],
+    ['ADS_CONSENT_DEBUG_GEOGRAPHY', 'eea'],
+    ['ADS_CONSENT_DEBUG_GEOGRAPHY', 'REGULATED_US_STATE'],
+    ['ADS_TEST_DEVICE_IDS', 'ABC123 DEF456'],
+    ['ADS_TEST_DEVICE_IDS', 'ABC123;DEF456'],
   ])('rejects %s=%s naming the variable', (variable, value) => {
     expect(() => resolveSettings({ [variable]: value })).toThrow(new RegExp(`^${variable} must be`));
   });
@@ -40,6 +54,93 @@ describe('build settings', () => {
   });
 
   it('has a variable for every setting', () => {
-    expect(new Set(SETTING_SPECS.map((s) => s.variable)).size).toBe(14);
+    expect(new Set(SETTING_SPECS.map((s) => s.variable)).size).toBe(16);
+  });
+
+  it.each([
+    [{}, null, []],
+    [
+      { ADS_CONSENT_DEBUG_GEOGRAPHY: 'EEA', ADS_TEST_DEVICE_IDS: '33BE2250B43518CCDA7DE426D04EE231' },
+      'EEA',
+      ['33BE2250B43518CCDA7DE426D04EE231'],
+    ],
+    [
+      { ADS_CONSENT_DEBUG_GEOGRAPHY: 'NOT_EEA', ADS_TEST_DEVICE_IDS: ' A1, EMULATOR ,' },
+      'NOT_EEA',
+      ['A1', 'EMULATOR'],
+    ],
+  ])('hands the consent debug settings %j to the app as %j and %j', (env, geography, ids) => {
+    const s = resolveSettings(env);
+    expect(s.adsConsentDebugGeography).toBe(geography);
+    expect(s.adsTestDeviceIds).toEqual(ids);
+  });
+});
+
+describe('build profile', () => {
+  it.each([
+    [{}, 'development'],
+    [{ APP_PROFILE: 'preview' }, 'preview'],
+    [{ EAS_BUILD_PROFILE: 'production' }, 'production'],
+    [{ APP_PROFILE: 'production', EAS_BUILD_PROFILE: 'production' }, 'production'],
+  ])('%j is the %s profile', (env, profile) => {
+    expect(resolveProfile(env)).toBe(profile);
+  });
+
+  it.each([
+    [{ APP_PROFILE: 'release' }, /^APP_PROFILE must be one of development, preview, production/],
+    [{ EAS_BUILD_PROFILE: 'store' }, /^EAS_BUILD_PROFILE must be one of/],
+    [{ APP_PROFILE: 'development', EAS_BUILD_PROFILE: 'production' }, /APP_PROFILE=development contradicts/],
+  ])('refuses %j', (env, message) => {
+    expect(() => resolveSettings(env)).toThrow(message);
+  });
+
+  it('refuses in production every ad id that is the public test id, naming each', () => {
+    const run = () =>
+      resolveSettings({
+        APP_PROFILE: 'production',
+        ...REAL_AD_IDS,
+        IOS_BANNER_AD_UNIT_ID: undefined,
+        ANDROID_ADMOB_APP_ID: undefined,
+      });
+    expect(run).toThrow(
+      "The production profile refuses IOS_BANNER_AD_UNIT_ID (the ad network's public test id), ANDROID_ADMOB_APP_ID (the ad network's public test id)",
+    );
+  });
+
+  it.each([
+    ['ADS_CONSENT_DEBUG_GEOGRAPHY', 'NOT_EEA'],
+    ['ADS_TEST_DEVICE_IDS', 'A1'],
+  ])('refuses %s in production', (variable, value) => {
+    expect(() =>
+      resolveSettings({ EAS_BUILD_PROFILE: 'production', ...REAL_AD_IDS, [variable]: value }),
+    ).toThrow(`The production profile refuses ${variable} (development builds only)`);
+  });
+
+  it('takes real ids in production, and test ids with the debug settings in preview', () => {
+    expect(resolveSettings({ APP_PROFILE: 'production', ...REAL_AD_IDS }).iosAdMobAppId).toBe(
+      REAL_AD_IDS.IOS_ADMOB_APP_ID,
+    );
+    const preview = resolveSettings({ APP_PROFILE: 'preview', ADS_CONSENT_DEBUG_GEOGRAPHY: 'EEA' });
+    expect(preview.androidBannerAdUnitId).toMatch(/^ca-app-pub-3940256099942544\//);
+    expect(preview.adsConsentDebugGeography).toBe('EEA');
+  });
+});
+
+describe('app icon setting', () => {
+  const root = path.resolve(__dirname, '..');
+
+  it('defaults to the generated icon and takes another PNG', () => {
+    expect(resolveAppIcon({}, root)).toBe('assets/icon.png');
+    expect(resolveAppIcon({ APP_ICON: ' tools/../assets/icon.png ' }, root)).toBe('tools/../assets/icon.png');
+  });
+
+  it.each([
+    [
+      'assets/missing.png',
+      /^APP_ICON must be the path of a PNG file; "assets\/missing.png" cannot be read \(ENOENT\)/,
+    ],
+    ['README.md', /^APP_ICON must be the path of a PNG file; "README.md" is not a PNG/],
+  ])('refuses APP_ICON=%s', (file, message) => {
+    expect(() => resolveAppIcon({ APP_ICON: file }, root)).toThrow(message);
   });
 });

@@ -1,55 +1,308 @@
 // Generates the native projects in a scratch folder and checks what the phones will be told:
-// permissions, the ad SDK app ids, background audio and the tracking purpose text.
+// permissions, the ad SDK's ids and consent-related flags, background audio, the tracking purpose
+// text, the privacy manifest, icons, splash, version numbers; and the EAS profiles: a production build
+// refuses the ad network's test ids.
 'use strict';
-const { execFileSync } = require('child_process');
+const { execFileSync, spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
+const plist = require('@expo/plist').default;
 
-const { resolveSettings } = require('../config/settings');
+const { SK_AD_NETWORK_ITEMS } = require('../config/ios_declarations');
+const { resolveAppIcon, resolveSettings, SETTING_SPECS } = require('../config/settings');
+const { buildNumberOf } = require('../config/version');
+const { decodePng } = require('../tools/png');
 
 const root = path.resolve(__dirname, '..');
-const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tuomikanava-prebuild-'));
+const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
 const failures = [];
 const check = (ok, what) => {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
   if (!ok) failures.push(what);
 };
 
-try {
-  for (const entry of ['app.config.ts', 'config', 'package.json', 'babel.config.js', 'tsconfig.json', 'index.ts', 'assets']) {
-    if (fs.existsSync(path.join(root, entry))) fs.cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
+const PRIMARY = '#2196F3';
+
+// What a release build may ask for: the stream (INTERNET), the ad SDK (ACCESS_NETWORK_STATE,
+// WAKE_LOCK and AD_ID, from the ad library's manifest and the app's), the media-playback foreground
+// service and audio focus (expo-audio).
+const RELEASE_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.INTERNET',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.WAKE_LOCK',
+  'com.google.android.gms.permission.AD_ID',
+];
+// Added by the template or by a library's manifest and used by nothing in the app.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+// Required-reason API categories the linked libraries use, and the reason each use has.
+const REQUIRED_REASONS = [
+  ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+  ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+  ['NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'],
+];
+const AD_DATA_TYPES = ['DeviceID', 'CoarseLocation', 'AdvertisingData', 'ProductInteraction'];
+
+function copyProject(scratch) {
+  for (const entry of [
+    'app.config.ts',
+    'config',
+    'package.json',
+    'babel.config.js',
+    'tsconfig.json',
+    'index.ts',
+    'assets',
+  ]) {
+    if (fs.existsSync(path.join(root, entry)))
+      fs.cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli', { paths: [root] }), 'prebuild', '--no-install', '--clean'], {
-    cwd: scratch,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+}
 
-  const settings = resolveSettings(process.env);
+/** The `<uses-permission>` elements of a manifest: name, and whether it is a remove marker. */
+function usesPermissions(xml) {
+  return [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+    name: /android:name="([^"]+)"/.exec(tag)[1],
+    removed: /tools:node="remove"/.test(tag),
+  }));
+}
+
+/** The release manifests of the libraries in node_modules, which the Android build merges in. */
+function libraryManifests() {
+  const modules = path.join(root, 'node_modules');
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((sub) => `${name}/${sub}`) : [name],
+    );
+  return packages
+    .map((pkg) => path.join(modules, pkg, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => fs.existsSync(file))
+    .map((file) => ({ file: path.relative(root, file), xml: fs.readFileSync(file, 'utf8') }));
+}
+
+const readPng = (file) => decodePng(fs.readFileSync(file));
+// Resizing and re-encoding may shift a colour by a step or two.
+const near = (p, q) => p.slice(0, 3).every((v, k) => Math.abs(v - q[k]) <= 3);
+const atCentre = (image) => image.pixel(image.width >> 1, image.height >> 1);
+const sameCentre = (a, b) => near(atCentre(a), atCentre(b));
+
+/** Two decoded images have the same size and agree on a 16×16 grid of sample points. */
+function sameImage(a, b) {
+  if (a.width !== b.width || a.height !== b.height) return false;
+  for (let i = 0; i < 16; i++) {
+    for (let j = 0; j < 16; j++) {
+      const [x, y] = [Math.floor(((i + 0.5) * a.width) / 16), Math.floor(((j + 0.5) * a.height) / 16)];
+      if (!near(a.pixel(x, y), b.pixel(x, y))) return false;
+    }
+  }
+  return true;
+}
+
+function checkAndroid(scratch, settings, icon) {
+  const res = path.join(scratch, 'android/app/src/main/res');
   const manifest = fs.readFileSync(path.join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const permission = (name) =>
-    new RegExp(`<uses-permission android:name="${name.replace(/\./g, '\\.')}"(?![^>]*tools:node="remove")`).test(manifest);
-  check(permission('android.permission.INTERNET'), 'Android: INTERNET permission');
-  check(permission('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'), 'Android: foreground media playback permission');
-  check(!permission('android.permission.RECORD_AUDIO'), 'Android: no RECORD_AUDIO');
+  const own = usesPermissions(manifest);
+  const declared = (name) => own.some((p) => p.name === name && !p.removed);
+
+  for (const name of BLOCKED_PERMISSIONS) {
+    check(
+      !declared(name) && own.some((p) => p.name === name && p.removed),
+      `Android: ${name} blocked with a remove marker`,
+    );
+  }
+  for (const name of ['android.permission.INTERNET', 'com.google.android.gms.permission.AD_ID']) {
+    check(declared(name), `Android: ${name} declared by the app`);
+  }
+  // The merge as the Android build does it for these elements: the libraries' permissions join the
+  // app's, and a remove marker in the app's manifest takes the permission out, whoever declared it.
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+  const merged = new Set(own.filter((p) => !p.removed).map((p) => p.name));
+  for (const { file, xml } of libraryManifests()) {
+    const names = usesPermissions(xml)
+      .filter((p) => !p.removed)
+      .map((p) => p.name);
+    if (names.length) console.log(`     ${file}: ${names.join(' ')}`);
+    for (const name of names) merged.add(name);
+  }
+  const effective = [...merged].filter((name) => !removed.has(name)).sort();
+  console.log(`     merged Android permissions: ${effective.join(' ')}`);
+  check(
+    JSON.stringify(effective) === JSON.stringify(RELEASE_PERMISSIONS),
+    'Android: the merged permissions are exactly the ones the app uses',
+  );
+
   check(
     manifest.includes(
       `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${settings.androidAdMobAppId}"`,
     ),
     `Android: ad app id ${settings.androidAdMobAppId}`,
   );
+  check(
+    manifest.includes(
+      '<meta-data android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="true"',
+    ),
+    'Android: app measurement delayed until consent',
+  );
   check(!/usesCleartextTraffic="true"/.test(manifest), 'Android: main manifest allows no cleartext traffic');
   check(/foregroundServiceType="mediaPlayback"/.test(manifest), 'Android: media playback service');
 
-  const iosDir = fs.readdirSync(path.join(scratch, 'ios')).find((d) => fs.existsSync(path.join(scratch, 'ios', d, 'Info.plist')));
-  const plist = fs.readFileSync(path.join(scratch, 'ios', iosDir, 'Info.plist'), 'utf8');
-  const plistValue = (key) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
-  check(plistValue('GADApplicationIdentifier') === settings.iosAdMobAppId, `iOS: GADApplicationIdentifier ${settings.iosAdMobAppId}`);
-  check(!!plistValue('NSUserTrackingUsageDescription'), 'iOS: tracking purpose text');
-  check(/<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<string>audio<\/string>[\s\S]*?<\/array>/.test(plist), 'iOS: background audio');
-  check(!plist.includes('NSMicrophoneUsageDescription'), 'iOS: no microphone usage text');
+  const colours = fs.readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
+  const adaptive = fs.readFileSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  check(
+    /android:icon="@mipmap\/ic_launcher"/.test(manifest) &&
+      adaptive.includes('@mipmap/ic_launcher_foreground') &&
+      colours.includes(`<color name="iconBackground">${PRIMARY}</color>`) &&
+      densities.every((d) => fs.existsSync(path.join(res, `mipmap-${d}/ic_launcher_foreground.webp`))),
+    'Android: launcher icon and adaptive icon from APP_ICON on the primary colour',
+  );
+  const splash = readPng(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png'));
+  check(
+    colours.includes(`<color name="splashscreen_background">${PRIMARY}</color>`) && sameCentre(splash, icon),
+    'Android: splash shows APP_ICON on the primary colour',
+  );
+
+  const gradle = fs.readFileSync(path.join(scratch, 'android/app/build.gradle'), 'utf8');
+  const versionName = /versionName "([^"]+)"/.exec(gradle)?.[1];
+  const versionCode = Number(/versionCode (\d+)/.exec(gradle)?.[1]);
+  check(
+    versionCode === buildNumberOf(versionName),
+    `Android: version code ${versionCode} of version ${versionName}`,
+  );
+}
+
+function checkIos(scratch, settings, icon) {
+  const iosDir = fs
+    .readdirSync(path.join(scratch, 'ios'))
+    .find((d) => fs.existsSync(path.join(scratch, 'ios', d, 'Info.plist')));
+  const app = path.join(scratch, 'ios', iosDir);
+  const info = plist.parse(fs.readFileSync(path.join(app, 'Info.plist'), 'utf8'));
+  check(
+    info.GADApplicationIdentifier === settings.iosAdMobAppId,
+    `iOS: GADApplicationIdentifier ${settings.iosAdMobAppId}`,
+  );
+  check(
+    info.GADDelayAppMeasurementInit === true,
+    'iOS: GADDelayAppMeasurementInit (measurement waits for consent)',
+  );
+  const networks = (info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
+  check(
+    networks[0] === 'cstr6suwn9.skadnetwork' &&
+      JSON.stringify(networks) === JSON.stringify(SK_AD_NETWORK_ITEMS),
+    `iOS: ${networks.length} SKAdNetwork ids, the ad network's own first`,
+  );
+  check(!!info.NSUserTrackingUsageDescription, 'iOS: tracking purpose text');
+  check((info.UIBackgroundModes ?? []).includes('audio'), 'iOS: background audio');
+  check(!('NSMicrophoneUsageDescription' in info), 'iOS: no microphone usage text');
+  check(
+    Number(info.CFBundleVersion) === buildNumberOf(info.CFBundleShortVersionString),
+    `iOS: build number ${info.CFBundleVersion} of version ${info.CFBundleShortVersionString}`,
+  );
+
+  const privacyFile = path.join(app, 'PrivacyInfo.xcprivacy');
+  const pbxproj = fs.readFileSync(
+    path.join(scratch, 'ios', `${iosDir}.xcodeproj`, 'project.pbxproj'),
+    'utf8',
+  );
+  check(
+    fs.existsSync(privacyFile) && pbxproj.includes('PrivacyInfo.xcprivacy in Resources'),
+    'iOS: privacy manifest generated and bundled',
+  );
+  const privacy = fs.existsSync(privacyFile) ? plist.parse(fs.readFileSync(privacyFile, 'utf8')) : {};
+  for (const [category, reason] of REQUIRED_REASONS) {
+    const entry = (privacy.NSPrivacyAccessedAPITypes ?? []).find(
+      (t) => t.NSPrivacyAccessedAPIType === category,
+    );
+    check(!!entry?.NSPrivacyAccessedAPITypeReasons.includes(reason), `iOS privacy: ${category} ${reason}`);
+  }
+  const collected = (privacy.NSPrivacyCollectedDataTypes ?? []).map((t) => t.NSPrivacyCollectedDataType);
+  check(
+    AD_DATA_TYPES.every((type) => collected.includes(`NSPrivacyCollectedDataType${type}`)),
+    `iOS privacy: data collected for ads declared (${AD_DATA_TYPES.join(', ')})`,
+  );
+
+  const appIcon = readPng(path.join(app, 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'));
+  check(sameImage(appIcon, icon), 'iOS: app icon is APP_ICON');
+  const splash = readPng(path.join(app, 'Images.xcassets/SplashScreenLogo.imageset/image@3x.png'));
+  check(sameCentre(splash, icon), 'iOS: splash shows APP_ICON');
+}
+
+/** `expo config` in a child process with the given settings over a clean environment. */
+function expoConfig(env) {
+  const clean = { ...process.env };
+  for (const name of [...SETTING_SPECS.map((s) => s.variable), 'APP_PROFILE', 'EAS_BUILD_PROFILE'])
+    delete clean[name];
+  return spawnSync(process.execPath, [expoCli, 'config', '--json', '--type', 'public'], {
+    cwd: root,
+    env: { ...clean, EXPO_OFFLINE: '1', CI: '1', ...env },
+    encoding: 'utf8',
+  });
+}
+
+function checkEasProfiles() {
+  const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  const profiles = ['development', 'preview', 'production'];
+  check(
+    profiles.every(
+      (name) => eas.build[name]?.env?.APP_PROFILE === name && eas.build[name].environment === name,
+    ),
+    'eas.json: development, preview and production profiles, each naming its APP_PROFILE and EAS environment',
+  );
+  const production = eas.build.production?.env ?? {};
+  const adSpecs = SETTING_SPECS.filter((s) => s.kind === 'adUnit' || s.kind === 'adApp');
+  const adVariables = adSpecs.map((s) => s.variable);
+  check(
+    adVariables.every((v) => !(v in production)),
+    'eas.json: the production ad ids come from the EAS environment, not the file',
+  );
+
+  // A production build as EAS runs it, first without the real ad ids.
+  const build = (env) => expoConfig({ ...production, EAS_BUILD_PROFILE: 'production', ...env });
+  const withTestIds = build({});
+  const said = withTestIds.stderr + withTestIds.stdout;
+  check(
+    withTestIds.status !== 0 &&
+      adVariables.every((v) => said.includes(`${v} (the ad network's public test id)`)),
+    'production profile with the test ad ids fails, naming each ad id setting',
+  );
+  // The test ids with a made-up publisher number stand in for the real ones.
+  const realIds = Object.fromEntries(
+    adSpecs.map((s) => [s.variable, s.fallback.replace('3940256099942544', '1234567890123456')]),
+  );
+  const withDebug = build({ ...realIds, ADS_CONSENT_DEBUG_GEOGRAPHY: 'EEA' });
+  check(
+    withDebug.status !== 0 &&
+      /ADS_CONSENT_DEBUG_GEOGRAPHY \(development builds only\)/.test(withDebug.stderr + withDebug.stdout),
+    'production profile refuses the consent debug geography, naming it',
+  );
+  check(build(realIds).status === 0, 'production profile with real ad ids builds');
+}
+
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tuomikanava-prebuild-'));
+try {
+  copyProject(scratch);
+  // The scratch copy holds only part of the project: hand it the icon by its full path.
+  const iconFile = path.resolve(root, resolveAppIcon(process.env, root));
+  execFileSync(process.execPath, [expoCli, 'prebuild', '--no-install', '--clean'], {
+    cwd: scratch,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_ICON: iconFile },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const settings = resolveSettings(process.env);
+  const icon = readPng(iconFile);
+  checkAndroid(scratch, settings, icon);
+  checkIos(scratch, settings, icon);
+  checkEasProfiles();
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }

@@ -7,7 +7,8 @@ const { EventEmitter } = require('node:events');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
-const zlib = require('node:zlib');
+
+const { encodeRgbPng } = require('../png');
 
 const DEFAULT_FILE = path.join(__dirname, 'tone.mp3');
 const TICK_MS = 100;
@@ -131,56 +132,12 @@ function parseMp3(buf) {
 // ---------------------------------------------------------------------------------------------------
 // Station logo: a small PNG built once in code
 
-const CRC_TABLE = (() => {
-  const table = new Int32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
-  }
-  return table;
-})();
-
-function crc32(buf) {
-  let c = -1;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-}
-
-function pngChunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 /** A size×size RGB PNG: a pale disc on the station's dark green. */
 function makeLogoPng(size = 64) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  const rows = Buffer.alloc(size * (1 + size * 3));
   const r = size * 0.36;
-  for (let y = 0; y < size; y++) {
-    const row = y * (1 + size * 3); // each row starts with filter type 0
-    for (let x = 0; x < size; x++) {
-      const inDisc = (x - size / 2 + 0.5) ** 2 + (y - size / 2 + 0.5) ** 2 <= r * r;
-      const [red, green, blue] = inDisc ? [0xf2, 0xf5, 0xe9] : [0x1f, 0x5c, 0x3a];
-      rows[row + 1 + x * 3] = red;
-      rows[row + 2 + x * 3] = green;
-      rows[row + 3 + x * 3] = blue;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', zlib.deflateSync(rows)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeRgbPng(size, size, (x, y) =>
+    (x - size / 2 + 0.5) ** 2 + (y - size / 2 + 0.5) ** 2 <= r * r ? [0xf2, 0xf5, 0xe9] : [0x1f, 0x5c, 0x3a],
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -1,0 +1,1 @@
+export function buildNumberOf(version: string): number;
