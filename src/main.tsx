@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { startAdsWithConsent } from './ads/consent';
-import { NO_CONSENT_DEBUG } from './ads/consent_types';
 import { RadioApp } from './app';
+import { settings } from './config';
 import { OfflineStations, Station } from './model/station';
 import { installGlobalErrorHandler } from './platform/global_errors';
 import { registerPlayerService } from './player_service';
@@ -16,7 +16,10 @@ export function main(): void {
   installGlobalErrorHandler();
   // The player service answers on the channels from the first frame, as a native one would.
   registerPlayerService();
-  startAdsWithConsent(NO_CONSENT_DEBUG);
+  startAdsWithConsent({
+    debugGeography: settings.adsConsentDebugGeography,
+    testDeviceIds: settings.adsTestDeviceIds,
+  });
   const stationsList = new OfflineStations();
   // Benchmark builds only (inlined at build time, dropped from every other build): the handles a
   // benchmark needs to push events through the channels and to add a station to page to.

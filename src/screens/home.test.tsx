@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { answerConsent } from '../ads/testing/allow_ads';
 import { OfflineStations } from '../model/station';
 import { exitApp, type BackListener } from '../platform/back_action';
 import {
@@ -34,7 +35,9 @@ const NEVER = new Promise<never>(() => {});
 let events: string[];
 let log: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Outside the ad consent area: no consent form at start.
+  await answerConsent();
   jest.clearAllMocks();
   // The tab bar's list and the consent flow's pause run on timers.
   jest.useFakeTimers();

@@ -3,6 +3,7 @@ import { AppState, Platform, StyleSheet, View, useWindowDimensions, type ViewSty
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
+import { adConsent } from '../ads/consent';
 import { AppDialog } from '../components/dialog';
 import { Icon } from '../components/icons';
 import { detach } from '../errors';
@@ -73,6 +74,8 @@ export class _HomeScreenState {
     const status = await getTrackingStatus();
     this.setState();
     if (status === 'notDetermined') {
+      // Never two dialogs on each other: the ad consent form, where there is one, goes first.
+      await adConsent.whenConsentFormClosed();
       await this.showCustomTrackingDialog();
       // Lets the app's own dialog leave the screen before the system prompt comes up.
       await pause(TRACKING_PROMPT_PAUSE_MS);

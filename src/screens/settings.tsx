@@ -1,6 +1,8 @@
+import { useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { adConsent } from '../ads/consent';
 import { Icon, type IconName } from '../components/icons';
 import { AppText } from '../components/text';
 import { Touchable } from '../components/touchable';
@@ -29,10 +31,18 @@ export async function _launchURL(url: string): Promise<void> {
   await openURL(url);
 }
 
-/** The links tab: five fixed links and the maker's line. */
+/** The row that reopens the ad consent choices, where the consent platform asks for one. */
+const PRIVACY_OPTIONS = 'Tietosuoja-asetukset';
+
+/** The links tab: five fixed links, the privacy options where required, and the maker's line. */
 export function SettingsScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    adConsent.addListener(rebuild);
+    return () => adConsent.removeListener(rebuild);
+  }, []);
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top, height: 80 + insets.top }]}>
@@ -55,6 +65,18 @@ export function SettingsScreen() {
             </AppText>
           </Touchable>
         ))}
+        {adConsent.privacyOptionsRequired && (
+          <Touchable
+            style={styles.row}
+            onPress={() => detach(adConsent.showPrivacyOptions())}
+            accessibilityLabel={PRIVACY_OPTIONS}
+          >
+            <Icon name="privacy_tip" size={24} color={theme.colors.onSurfaceVariant} />
+            <AppText variant="bodyLarge" style={styles.label}>
+              {PRIVACY_OPTIONS}
+            </AppText>
+          </Touchable>
+        )}
         <View style={styles.gap} />
         <AppText style={styles.footer}>Kalvio Oy - version 1.13</AppText>
       </View>

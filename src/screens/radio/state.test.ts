@@ -1,6 +1,10 @@
 import { Platform } from 'react-native';
 
+import { consentSdk } from '../../ads/ad_consent';
+import { adConsent } from '../../ads/consent';
+import { NO_CONSENT_DEBUG } from '../../ads/consent_types';
 import { adTestEnvironment } from '../../ads/testing/ad_test_environment';
+import { asFakeConsent } from '../../ads/testing/fake_ad_consent';
 import type { ShowCall } from '../../ads/testing/fake_ad_sdk';
 import { OfflineStations } from '../../model/station';
 import { RadioPlayer } from '../../radio_controller';
@@ -240,5 +244,63 @@ describe('on a platform without ad units', () => {
     sdk.sizeRequests[0].answer(50);
     await expect(request).rejects.toThrow(new Error('Unsupported platform'));
     expect(sdk.bannerLoads).toEqual([]);
+  });
+});
+
+describe('consent withdrawn', () => {
+  const platform = asFakeConsent(consentSdk);
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  async function withdraw() {
+    const shown = adConsent.showPrivacyOptions();
+    platform.privacyForms.at(-1)!.close({ canRequestAds: false, privacyOptionsRequired: true });
+    await shown;
+  }
+
+  it('releases the loaded interstitial and banner, and requests no more', async () => {
+    const state = newState();
+    state.start();
+    const interstitial = sdk.interstitialLoads[0].succeed();
+    state.requestBannerOnce(411);
+    sdk.sizeRequests[0].answer(50);
+    await flush();
+    sdk.bannerLoads[0].load();
+    expect(state.bannerAd).toBe(sdk.bannerLoads[0].ad);
+
+    await withdraw();
+    expect(sdk.released).toEqual([interstitial, sdk.bannerLoads[0].ad]);
+    expect([state.interstitialAd, state.bannerAd]).toEqual([null, null]);
+    // A failed load is not retried any more, and a due turn finds nothing to show.
+    state._createInterstitialAd();
+    sdk.interstitialLoads[1].fail();
+    expect(sdk.interstitialLoads).toHaveLength(2);
+    state._showInterstitialAd();
+    expect(sdk.shows).toEqual([]);
+    state.dispose();
+  });
+
+  it('drops an ad that finishes loading after the withdrawal', async () => {
+    const state = newState();
+    state.start();
+    await withdraw();
+    const late = sdk.interstitialLoads[0].succeed();
+    expect(state.interstitialAd).toBeNull();
+    expect(sdk.released).toEqual([late]);
+    state.dispose();
+  });
+
+  it('waits with the first requests until ads are allowed, and a disposed state never makes them', async () => {
+    platform.reset();
+    adConsent.start(NO_CONSENT_DEBUG);
+    const waiting = newState();
+    const disposed = newState();
+    waiting.start();
+    disposed.start();
+    disposed.dispose();
+    expect(sdk.interstitialLoads).toEqual([]);
+    platform.gathers[0].answer({ canRequestAds: true, privacyOptionsRequired: false });
+    await flush();
+    expect(sdk.interstitialLoads).toHaveLength(1);
+    waiting.dispose();
   });
 });

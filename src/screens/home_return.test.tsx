@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { answerConsent } from '../ads/testing/allow_ads';
+import { OfflineStations } from '../model/station';
+import { exitApp, type BackListener } from '../platform/back_action';
+import { registerPlayerService } from '../player_service';
+import { platformChannels } from '../stream_player';
+import { captureGlobalErrors } from '../testing/global_errors';
+import { HomeScreen } from './home';
+
+// The platform boundary: the native audio player under the app's real player service, the back
+// action, the tracking service, the app's foreground state.
+interface FakeAudioPlayer {
+  volume: number;
+  playing: boolean;
+  removed: boolean;
+  report(status: object): void;
+}
+const mockPlayers: FakeAudioPlayer[] = [];
+jest.mock('expo-audio', () => ({
+  setAudioModeAsync: () => Promise.resolve(),
+  createAudioPlayer: () => {
+    let listener: (status: object) => void = () => {};
+    const player = {
+      volume: 1,
+      playing: false,
+      removed: false,
+      report: (status: object) => listener(status),
+      addListener: (_: string, next: (status: object) => void) => {
+        listener = next;
+        return { remove: () => (listener = () => {}) };
+      },
+      play: () => void (player.playing = true),
+      pause: () => void (player.playing = false),
+      remove: () => void (player.removed = true),
+      setActiveForLockScreen: () => {},
+      clearLockScreenControls: () => {},
+    };
+    mockPlayers.push(player);
+    return player;
+  },
+}));
+
+const mockBackListeners: BackListener[] = [];
+jest.mock('../platform/back_action', () => ({
+  subscribeBackAction: jest.fn((listener: BackListener) => {
+    mockBackListeners.push(listener);
+    return () => mockBackListeners.splice(mockBackListeners.indexOf(listener), 1);
+  }),
+  exitApp: jest.fn(),
+}));
+
+// The tracking service: the user has decided already.
+jest.mock('../platform/tracking', () => ({
+  getTrackingStatus: () => Promise.resolve('authorized'),
+  requestTracking: () => Promise.resolve('authorized'),
+  getAdvertisingId: () => Promise.resolve(''),
+}));
+
+const METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+let appStateListeners: ((state: AppStateStatus) => void)[];
+let globalErrors: ReturnType<typeof captureGlobalErrors>;
+
+beforeEach(async () => {
+  await answerConsent();
+  jest.useFakeTimers();
+  mockPlayers.length = 0;
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    appStateListeners.push(listener);
+    return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener), 1) };
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  globalErrors = captureGlobalErrors();
+  registerPlayerService();
+});
+
+afterEach(() => {
+  // The service's watchdog would otherwise run on.
+  act(() => void platformChannels.reset());
+  act(() => jest.runOnlyPendingTimers());
+  globalErrors.restore();
+  expect(globalErrors.errors).toEqual([]);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const flush = () => act(async () => jest.advanceTimersByTime(100));
+
+/** The newest native player plays: its media time moves on. */
+async function audioFlows() {
+  const player = mockPlayers.at(-1)!;
+  for (const currentTime of [0.5, 1]) {
+    await act(async () =>
+      player.report({ isLoaded: true, playing: true, isBuffering: false, didJustFinish: false, currentTime }),
+    );
+  }
+  await flush();
+}
+
+const roundButton = () => screen.getByRole('button', { name: /^(Toista|Tauko|Ladataan)$/ });
+const slider = () => screen.getByLabelText('Äänenvoimakkuus');
+
+async function setup() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <HomeScreen stationsList={new OfflineStations()} />
+    </SafeAreaProvider>,
+  );
+  await flush();
+  await audioFlows();
+  expect(roundButton()).toHaveAccessibleName('Tauko');
+}
+
+async function setAppState(state: AppStateStatus) {
+  await act(async () => appStateListeners.forEach((listener) => listener(state)));
+  await flush();
+}
+
+describe('"Poistu", then the app back in the foreground', () => {
+  it('starts over as a fresh start does: the stream plays again by itself and every control works', async () => {
+    await setup();
+    act(() => void [...mockBackListeners].reverse().some((listener) => listener()));
+    fireEvent.press(screen.getByRole('button', { name: 'Poistu' }));
+    await flush();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(mockPlayers[0].removed).toBe(true);
+
+    // Android keeps the process: the app goes to the background and later comes back.
+    await setAppState('background');
+    await setAppState('active');
+    expect(mockPlayers).toHaveLength(2);
+    await audioFlows();
+    expect(roundButton()).toHaveAccessibleName('Tauko');
+
+    fireEvent.press(roundButton());
+    await flush();
+    expect(mockPlayers[1].playing).toBe(false);
+    expect(roundButton()).toHaveAccessibleName('Toista');
+    fireEvent.press(roundButton());
+    await flush();
+    await audioFlows();
+    expect(roundButton()).toHaveAccessibleName('Tauko');
+  });
+
+  it('changes nothing on a return without "Poistu"', async () => {
+    await setup();
+    await setAppState('background');
+    await setAppState('active');
+    expect(mockPlayers).toHaveLength(1);
+    expect(roundButton()).toHaveAccessibleName('Tauko');
+  });
+});
+
+describe('the volume shown is the volume played', () => {
+  it('at start, after a slider move, and on a new radio screen after the links tab', async () => {
+    await setup();
+    expect(slider()).toHaveProp('value', 0.8);
+    expect(mockPlayers[0].volume).toBe(0.8);
+
+    fireEvent(slider(), 'valueChange', 0.3);
+    await flush();
+    expect(mockPlayers[0].volume).toBe(0.3);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Linkit' }));
+    await flush();
+    fireEvent.press(screen.getByRole('tab', { name: 'Radio' }));
+    await flush();
+    expect(slider()).toHaveProp('value', 0.3);
+    expect(mockPlayers.at(-1)!.volume).toBe(0.3);
+  });
+});
