@@ -109,6 +109,17 @@ export function maxConcurrentConnections(stream: StreamServer): number {
   return max;
 }
 
+/**
+ * What the page logged at error level. A start of a healthy app logs none; a test of a broken
+ * stream may let through the browser's own report of the failed request.
+ */
+export function consoleErrors(session: AppSession, { failedRequests = false } = {}): string[] {
+  return session.logs.filter(
+    (line) =>
+      line.startsWith('error:') && !(failedRequests && line.startsWith('error: Failed to load resource')),
+  );
+}
+
 export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
 
 /** A button by its exact accessible name. */

@@ -1,21 +1,25 @@
 // The links tab in Chromium: reached by tapping and by swiping, and its rows open their addresses.
 import type { Page } from 'playwright-core';
 
-import { appSessions } from './harness';
+import { appSessions, consoleErrors } from './harness';
 
 const LABELS = ['Nettisivut', 'Ohjelmatiedot', 'Levystöhaku', 'Facebook', 'TKTV'];
 
 async function expectLinksPage(page: Page) {
+  // The page is drawn while it slides in; it is the page in view once its tab is selected.
+  await page.getByRole('tab', { name: 'Linkit', selected: true }).waitFor();
   await page.getByText('Linkit', { exact: true }).waitFor();
   const rows = page.getByRole('button', { name: new RegExp(`^(${LABELS.join('|')})$`) });
-  // Each row's text starts with its icon's glyph.
-  const texts = (await rows.allTextContents()).map((text) => text.replace(/[^\p{L}\p{N} ]/gu, '').trim());
+  const texts = (await rows.allTextContents()).map((text) => text.trim());
   expect(texts).toEqual(LABELS);
   await page.getByText('Kalvio Oy - version 1.13', { exact: true }).waitFor();
 }
 
 describe('links tab', () => {
-  const app = appSessions(true, (session) => expect(session.pageErrors).toEqual([]));
+  const app = appSessions(true, (session) => {
+    expect(session.pageErrors).toEqual([]);
+    expect(consoleErrors(session)).toEqual([]);
+  });
 
   it('is reached by its tab and lists the five links and the footer; the radio page comes back anew', async () => {
     const { page } = await app.open();

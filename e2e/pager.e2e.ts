@@ -2,13 +2,21 @@
 // the benchmark-only hooks; and the retry button on narrow screens.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { RETRY_TEXT, appSessions, button, eventually, waitForAudio, type AppSession } from './harness';
+import {
+  RETRY_TEXT,
+  appSessions,
+  button,
+  consoleErrors,
+  eventually,
+  waitForAudio,
+  type AppSession,
+} from './harness';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const app = appSessions(true, (session) => {
   expect(session.pageErrors).toEqual([]);
-  expect(session.logs.filter((line) => line.startsWith('error:'))).toEqual([]);
+  expect(consoleErrors(session, { failedRequests: true })).toEqual([]);
 });
 
 const selections = (s: AppSession) =>
@@ -135,8 +143,6 @@ describe('retry button on narrow screens', () => {
       viewport: { width, height: 640 },
       fault: { kind: 'status', code: 404 },
     });
-    // The 404 is the failure under test; the browser logs it as a failed resource.
-    session.logs.length = 0;
     const retry = button(session.page, RETRY_TEXT);
     await retry.waitFor({ timeout: 20_000 });
     const fit = await retry.evaluate((element) => {
@@ -155,6 +161,5 @@ describe('retry button on narrow screens', () => {
     expect(fit.cut).toBe(false);
     // Two lines or more at these widths.
     expect(fit.height).toBeGreaterThan(50);
-    session.logs.length = 0;
   });
 });

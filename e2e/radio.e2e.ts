@@ -5,6 +5,7 @@ import {
   RETRY_TEXT,
   appSessions,
   button,
+  consoleErrors,
   eventually,
   maxConcurrentConnections,
   mediaTime,
@@ -12,9 +13,11 @@ import {
   type AppSession,
 } from './harness';
 
-// No page error, and never two stream connections open at once.
+// No page error, no console error beyond a broken stream's failed requests, and never two stream
+// connections open at once.
 const clean = (session: AppSession) => {
   expect(session.pageErrors).toEqual([]);
+  expect(consoleErrors(session, { failedRequests: true })).toEqual([]);
   expect(maxConcurrentConnections(session.stream)).toBeLessThanOrEqual(1);
 };
 
@@ -98,7 +101,7 @@ describe('radio tab, autoplay allowed', () => {
     await button(page, 'Tauko').waitFor();
   });
 
-  it('starts a new radio page after the links tab: slider back at 0.8, the stream retuned', async () => {
+  it('starts a new radio page after the links tab: the stream retuned, the slider at the volume heard', async () => {
     const session = await app.open();
     const { page, stream } = session;
     await waitForAudio(page);
@@ -116,12 +119,11 @@ describe('radio tab, autoplay allowed', () => {
     await eventually(() => selections() >= before + 2, 10_000, 'the retune');
     await waitForAudio(page);
     expect(stream.totalConnections).toBe(1);
-    const thumbLeft = await page.getByRole('slider', { name: 'Äänenvoimakkuus' }).evaluate((el) => {
-      const track = el.getBoundingClientRect();
-      const thumb = (el.children[1] as HTMLElement).getBoundingClientRect();
-      return (thumb.left - track.left) / (track.width - thumb.width);
-    });
-    expect(thumbLeft).toBeCloseTo(0.8, 1);
+    const shown = Number(
+      await page.getByRole('slider', { name: 'Äänenvoimakkuus' }).getAttribute('aria-valuenow'),
+    );
+    expect(shown / 100).toBeCloseTo(await volume(page), 2);
+    expect(shown).toBe(30);
   });
 });
 
