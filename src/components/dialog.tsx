@@ -82,11 +82,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     gap: 8,
   },
+  // Compact text buttons, as Material's dialogs have them.
   action: {
-    minWidth: 64,
+    minWidth: 48,
     height: 40,
     borderRadius: 20,
-    paddingHorizontal: 12,
+    paddingHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
