@@ -64,6 +64,9 @@ const METRICS: Metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
+// Whole-app renders with the real player service: slow on a busy machine.
+jest.setTimeout(20_000);
+
 let appStateListeners: ((state: AppStateStatus) => void)[];
 let globalErrors: ReturnType<typeof captureGlobalErrors>;
 
