@@ -1,0 +1,162 @@
+// Timed start-ups of the web app: when the media time first passes 0 (first audio), against the
+// limit's pages. Each run is a fresh browser context, so nothing is cached.
+'use strict';
+
+const fs = require('fs');
+const path = require('path');
+
+const { startStreamServer } = require('../../tools/stream_server');
+const { PLAY_TIMEOUT_MS, openPage, waitForIdleStream, waitInPage } = require('./browser');
+const { BUILD, MINIMAL_TEXT, cleanDir } = require('./builds');
+const { KIB, intEnv, log, ms } = require('./util');
+
+// Timed start-ups per build and burst size; the median needs at least five.
+const RUNS = intEnv('BENCH_RUNS', 7, 5);
+
+// ---------------------------------------------------------------------------------------------------
+// In-page probes (serialised into the page before any of its own scripts run)
+
+/** The first moment the page's media time is past 0, in ms since navigation start. */
+function firstAudioProbe() {
+  const started = performance.now();
+  const mark = () => {
+    if (window.__benchFirstAudio !== undefined) return true;
+    const audio = document.querySelector('audio');
+    if (audio && window.__benchAudioElement === undefined) window.__benchAudioElement = performance.now();
+    if (audio && audio.currentTime > 0) {
+      window.__benchFirstAudio = performance.now();
+      return true;
+    }
+    return false;
+  };
+  // timeupdate does not bubble, but a capturing listener on window sees it for any element in the page.
+  window.addEventListener('timeupdate', mark, true);
+  const frame = () => {
+    if (!mark() && performance.now() - started < 60_000) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** The moment the minimal app's text is in the DOM, in ms since navigation start. */
+function bootProbe(text) {
+  const observer = new MutationObserver(() => {
+    if (document.body && document.body.textContent.includes(text)) {
+      window.__benchBoot = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+// ---------------------------------------------------------------------------------------------------
+// One start-up each
+
+const APP_PROBES = [[firstAudioProbe]];
+
+/** The app's first audio and when its <audio> appeared. */
+async function appStartup(browser, url) {
+  const session = await openPage(browser, url, APP_PROBES);
+  try {
+    await waitInPage(
+      session,
+      () => window.__benchFirstAudio !== undefined,
+      null,
+      PLAY_TIMEOUT_MS,
+      'the media time to pass 0',
+    );
+    const times = await session.page.evaluate(() => ({
+      firstAudio: window.__benchFirstAudio,
+      element: window.__benchAudioElement,
+    }));
+    return times;
+  } finally {
+    await session.context.close();
+  }
+}
+
+async function bareFirstAudio(browser, url) {
+  const session = await openPage(browser, url, [[firstAudioProbe]]);
+  try {
+    await waitInPage(
+      session,
+      () => window.__benchFirstAudio !== undefined,
+      null,
+      PLAY_TIMEOUT_MS,
+      'the bare page: the media time to pass 0',
+    );
+    return await session.page.evaluate(() => window.__benchFirstAudio);
+  } finally {
+    await session.context.close();
+  }
+}
+
+async function bootTime(browser, url) {
+  const session = await openPage(browser, url, [[bootProbe, MINIMAL_TEXT]]);
+  try {
+    await waitInPage(session, () => window.__benchBoot !== undefined, null, 15_000, 'the minimal app text');
+    return await session.page.evaluate(() => window.__benchBoot);
+  } finally {
+    await session.context.close();
+  }
+}
+
+function writeBarePage(streamUrl) {
+  const dir = path.join(BUILD, 'bare');
+  cleanDir(dir);
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html>\n<html><head><meta charset="utf-8"><title>bare</title></head>\n` +
+      `<body><audio autoplay src="${streamUrl}"></audio></body></html>\n`,
+  );
+  return dir;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The runs
+
+/**
+ * RUNS start-ups of the app on one stream server with the given burst. With `limit`, each is followed
+ * by the limit's two pages (the bare <audio> page and the minimal Expo app), so they alternate: app,
+ * limit, app, limit…
+ */
+async function measureStartups(ctx, burstBytes, limit) {
+  const browser = await ctx.browser();
+  const appUrl = await ctx.url('web');
+  const bareUrl = limit ? await ctx.serve(writeBarePage(ctx.streamUrl)) : undefined;
+  const minimalUrl = limit ? await ctx.url('minimal') : undefined;
+  const stream = await startStreamServer({ port: ctx.port, burstBytes });
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      await waitForIdleStream(stream);
+      const app = await appStartup(browser, appUrl);
+      const run = { app };
+      let said = `app ${ms(app.firstAudio)}`;
+      if (limit) {
+        await waitForIdleStream(stream);
+        run.bare = await bareFirstAudio(browser, bareUrl);
+        run.boot = await bootTime(browser, minimalUrl);
+        said += `, limit ${ms(run.bare + run.boot)} (bare ${ms(run.bare)} + boot ${ms(run.boot)})`;
+      }
+      runs.push(run);
+      log(`start-up, ${burstBytes / KIB} KiB burst, run ${i + 1}/${RUNS}: ${said}`);
+    }
+    return runs;
+  } finally {
+    await stream.close();
+  }
+}
+
+/**
+ * The start-up runs for a burst size, measured once per run of the bench: runs made with the limit
+ * also serve a figure that needs only the app's side.
+ */
+function startupRuns(ctx, burstBytes, { limit }) {
+  const withLimit = `startups:${burstBytes}:limit`;
+  if (limit || ctx.remembers(withLimit))
+    return ctx.memo(withLimit, () => measureStartups(ctx, burstBytes, true));
+  return ctx.memo(`startups:${burstBytes}`, () => measureStartups(ctx, burstBytes, false));
+}
+
+module.exports = { RUNS, startupRuns };
