@@ -1,4 +1,5 @@
-// Performance figures of the app against their goals: start-up to sound on the web, bundle sizes, memory under a flood of player events and repeated stream drops, and how fast a
+// Performance figures of the app against their goals: start-up to sound and to the radio tab on the
+// web, bundle sizes, memory under a flood of player events and repeated stream drops, and how fast a
 // station change reaches the stream server. Each figure is a module in figures/; this runner makes
 // the builds the chosen figures need, runs them, and prints one table (also bench/results/latest.md).
 //   node bench/run.js                  every figure
@@ -15,7 +16,7 @@ const { findFreePort } = require('../tools/static_server');
 const { log } = require('./lib/util');
 
 // In the table's order.
-const FIGURES = ['first_audio', 'web_bytes', 'hermes_bytes', 'heap', 'listeners', 'retune'];
+const FIGURES = ['first_audio', 'first_paint', 'web_bytes', 'hermes_bytes', 'heap', 'listeners', 'retune'];
 
 function chosenFigures(args) {
   if (args.some((a) => a === '-h' || a === '--help')) {

@@ -1,17 +1,20 @@
-// Timed start-ups of the web app: when the media time first passes 0 (first audio), against the
-// limit's pages. Each run is a fresh browser context, so nothing is cached.
+// Timed start-ups of the web app, which two figures read: when the media time first passes 0 (first
+// audio) and when the radio tab first shows the station name and the play button (first paint). Each
+// run is a fresh browser context, so nothing is cached.
 'use strict';
 
 const fs = require('fs');
 const path = require('path');
 
 const { startStreamServer } = require('../../tools/stream_server');
+const { PLAY_BUTTON_NAMES, STATION_NAME } = require('./app_texts');
 const { PLAY_TIMEOUT_MS, openPage, waitForIdleStream, waitInPage } = require('./browser');
 const { BUILD, MINIMAL_TEXT, cleanDir } = require('./builds');
-const { KIB, intEnv, log, ms } = require('./util');
+const { KIB, firstLine, intEnv, log, ms } = require('./util');
 
 // Timed start-ups per build and burst size; the median needs at least five.
 const RUNS = intEnv('BENCH_RUNS', 7, 5);
+const PAINT_TIMEOUT_MS = 15_000;
 
 // ---------------------------------------------------------------------------------------------------
 // In-page probes (serialised into the page before any of its own scripts run)
@@ -37,6 +40,52 @@ function firstAudioProbe() {
   requestAnimationFrame(frame);
 }
 
+/**
+ * The first animation frame, in ms since navigation start, at which the page shows the station's name
+ * as text and a button named like the play button, both with a box inside the viewport. Found by role,
+ * accessible name and text only, so it holds whatever elements and styles draw them.
+ */
+function firstPaintProbe({ stationName, buttonNames }) {
+  const started = performance.now();
+  const onScreen = (r) =>
+    r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+  // Left out of the accessibility tree, or laid out but not drawn.
+  const shown = (el) =>
+    !el.closest('[aria-hidden="true"], [hidden]') && getComputedStyle(el).visibility !== 'hidden';
+  const accessibleName = (el) => {
+    const ids = el.getAttribute('aria-labelledby');
+    if (ids) {
+      return ids
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim();
+    }
+    return el.getAttribute('aria-label')?.trim() || el.textContent.trim();
+  };
+  const playButtonShown = () =>
+    [...document.querySelectorAll('[role="button"], button:not([role])')].some(
+      (el) => buttonNames.includes(accessibleName(el)) && shown(el) && onScreen(el.getBoundingClientRect()),
+    );
+  const range = document.createRange();
+  const stationNameShown = () => {
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      if (node.nodeValue.trim() !== stationName || !node.parentElement || !shown(node.parentElement))
+        continue;
+      range.selectNodeContents(node);
+      if (onScreen(range.getBoundingClientRect())) return true;
+    }
+    return false;
+  };
+  const frame = () => {
+    const now = performance.now();
+    if (document.body && playButtonShown() && stationNameShown()) window.__benchFirstPaint = now;
+    else if (now - started < 60_000) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 /** The moment the minimal app's text is in the DOM, in ms since navigation start. */
 function bootProbe(text) {
   const observer = new MutationObserver(() => {
@@ -51,9 +100,12 @@ function bootProbe(text) {
 // ---------------------------------------------------------------------------------------------------
 // One start-up each
 
-const APP_PROBES = [[firstAudioProbe]];
+const APP_PROBES = [
+  [firstAudioProbe],
+  [firstPaintProbe, { stationName: STATION_NAME, buttonNames: PLAY_BUTTON_NAMES }],
+];
 
-/** The app's first audio and when its <audio> appeared. */
+/** The app's first audio, when its <audio> appeared, and its first paint (or why there was none). */
 async function appStartup(browser, url) {
   const session = await openPage(browser, url, APP_PROBES);
   try {
@@ -64,11 +116,22 @@ async function appStartup(browser, url) {
       PLAY_TIMEOUT_MS,
       'the media time to pass 0',
     );
+    let paintError;
+    await waitInPage(
+      session,
+      () => window.__benchFirstPaint !== undefined,
+      null,
+      PAINT_TIMEOUT_MS,
+      `the radio tab's station name and play button`,
+    ).catch((error) => {
+      paintError = firstLine(error);
+    });
     const times = await session.page.evaluate(() => ({
       firstAudio: window.__benchFirstAudio,
       element: window.__benchAudioElement,
+      firstPaint: window.__benchFirstPaint,
     }));
-    return times;
+    return { ...times, paintError };
   } finally {
     await session.context.close();
   }
@@ -132,7 +195,7 @@ async function measureStartups(ctx, burstBytes, limit) {
       await waitForIdleStream(stream);
       const app = await appStartup(browser, appUrl);
       const run = { app };
-      let said = `app ${ms(app.firstAudio)}`;
+      let said = `app ${ms(app.firstAudio)} (first paint ${app.paintError ? 'none' : ms(app.firstPaint)})`;
       if (limit) {
         await waitForIdleStream(stream);
         run.bare = await bareFirstAudio(browser, bareUrl);
