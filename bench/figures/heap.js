@@ -2,8 +2,7 @@
 // pushed through the app's channels, as the player service would send them.
 'use strict';
 
-const { startStreamServer } = require('../../tools/stream_server');
-const { cdpFor, collectGarbage, openHooksApp } = require('../lib/browser');
+const { cdpFor, collectGarbage, withHooksApp } = require('../lib/browser');
 const { measureRows, verdict } = require('../lib/table');
 const { KB, kb, sleep, withTimeout } = require('../lib/util');
 
@@ -15,61 +14,53 @@ const MAX_GROWTH = 256 * KB;
 const NAME = `JS heap growth, ${EVENT_BATCHES * EVENTS_PER_BATCH} status + ${EVENT_BATCHES * EVENTS_PER_BATCH} metadata events`;
 const GOAL = '≤ 256 KB';
 
-async function heapGrowth(browser, { port, hooksUrl }) {
-  const stream = await startStreamServer({ port });
-  try {
-    const session = await openHooksApp(browser, hooksUrl);
-    try {
-      const cdp = await cdpFor(session);
-      await sleep(1000);
-      await collectGarbage(cdp);
-      const before = await cdp.send('Runtime.getHeapUsage');
-      const pushed = await withTimeout(
-        session.page.evaluate(
-          async ({ statusChannel, metaChannel, batches, perBatch }) => {
-            const { platformChannels } = globalThis.__benchHooks;
-            const status = platformChannels.eventSink(statusChannel);
-            const meta = platformChannels.eventSink(metaChannel);
-            let sent = 0;
-            for (let b = 0; b < batches; b++) {
-              for (let i = 0; i < perBatch; i++) {
-                const n = b * perBatch + i;
-                // Harmless values only: a stopped or error status would start a restart or the retry button.
-                status.success(n % 2 === 0 ? 'bench_x' : 'flutter_radio_playing');
-                meta.success(`Esittäjä ${n} - Kappale ${n}`);
-                sent++;
-              }
-              // Let React render between batches.
-              await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+function heapGrowth(ctx) {
+  return withHooksApp(ctx, [], async (session) => {
+    const cdp = await cdpFor(session);
+    await sleep(1000);
+    await collectGarbage(cdp);
+    const before = await cdp.send('Runtime.getHeapUsage');
+    const pushed = await withTimeout(
+      session.page.evaluate(
+        async ({ statusChannel, metaChannel, batches, perBatch }) => {
+          const { platformChannels } = globalThis.__benchHooks;
+          const status = platformChannels.eventSink(statusChannel);
+          const meta = platformChannels.eventSink(metaChannel);
+          let sent = 0;
+          for (let b = 0; b < batches; b++) {
+            for (let i = 0; i < perBatch; i++) {
+              const n = b * perBatch + i;
+              // Harmless values only: a stopped or error status would start a restart or the retry button.
+              status.success(n % 2 === 0 ? 'bench_x' : 'flutter_radio_playing');
+              meta.success(`Esittäjä ${n} - Kappale ${n}`);
+              sent++;
             }
-            // The last status is the one the player service would be sending anyway.
-            return sent;
-          },
-          {
-            statusChannel: STATUS_CHANNEL,
-            metaChannel: META_CHANNEL,
-            batches: EVENT_BATCHES,
-            perBatch: EVENTS_PER_BATCH,
-          },
-        ),
-        120_000,
-        'pushing the channel events',
-      );
-      await sleep(1000);
-      await collectGarbage(cdp);
-      const after = await cdp.send('Runtime.getHeapUsage');
-      return { before: before.usedSize, after: after.usedSize, sent: pushed };
-    } finally {
-      await session.context.close();
-    }
-  } finally {
-    await stream.close();
-  }
+            // Let React render between batches.
+            await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+          }
+          // The last status is the one the player service would be sending anyway.
+          return sent;
+        },
+        {
+          statusChannel: STATUS_CHANNEL,
+          metaChannel: META_CHANNEL,
+          batches: EVENT_BATCHES,
+          perBatch: EVENTS_PER_BATCH,
+        },
+      ),
+      120_000,
+      'pushing the channel events',
+    );
+    await sleep(1000);
+    await collectGarbage(cdp);
+    const after = await cdp.send('Runtime.getHeapUsage');
+    return { before: before.usedSize, after: after.usedSize, sent: pushed };
+  });
 }
 
 function run(ctx) {
   return measureRows([[NAME, GOAL]], async () => {
-    const h = await heapGrowth(await ctx.browser(), { port: ctx.port, hooksUrl: await ctx.url('hooks') });
+    const h = await heapGrowth(ctx);
     const growth = h.after - h.before;
     return [
       {

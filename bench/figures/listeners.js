@@ -3,9 +3,8 @@
 // long run of cycles, so a steady count reads the same on both sides.
 'use strict';
 
-const { startStreamServer } = require('../../tools/stream_server');
 const { PLAYING_BUTTON_NAME } = require('../lib/app_texts');
-const { cdpFor, collectGarbage, describePage, evalIn, openHooksApp, waitInPage } = require('../lib/browser');
+const { cdpFor, collectGarbage, describePage, evalIn, waitInPage, withHooksApp } = require('../lib/browser');
 const { measureRows, verdict } = require('../lib/table');
 const { intEnv, log, median, ms, sleep, until } = require('../lib/util');
 
@@ -101,52 +100,41 @@ function dropCycles(session, stream, total) {
   };
 }
 
-async function listenersAcrossDrops(browser, { port, hooksUrl }) {
-  const stream = await startStreamServer({ port });
-  try {
-    const session = await openHooksApp(browser, hooksUrl);
-    try {
-      const cdp = await cdpFor(session);
-      const drops = dropCycles(session, stream, CYCLES + 2 * SAMPLES);
-      const sampled = async (side) => {
-        const counts = [];
-        for (let i = 1; i <= SAMPLES; i++) {
-          await drops.cycle(`sample ${i} ${side}`);
-          await sleep(SETTLE_MS);
-          counts.push(await settledCount(cdp));
-        }
-        log(`listeners ${side} the drop cycles: ${counts.join(', ')}`);
-        return counts;
-      };
-      const before = await sampled('before');
-      const started = Date.now();
-      for (let cycle = 1; cycle <= CYCLES; cycle++) {
-        await drops.cycle(`cycle ${cycle}`);
-        if (cycle % 10 === 0 || cycle === CYCLES) {
-          log(
-            `drop cycles: ${cycle}/${CYCLES}, ${((Date.now() - started) / 1000).toFixed(0)} s, ` +
-              `median drop-to-reconnect ${ms(median(drops.restartMs))}`,
-          );
-        }
+function listenersAcrossDrops(ctx) {
+  return withHooksApp(ctx, [], async (session, stream) => {
+    const cdp = await cdpFor(session);
+    const drops = dropCycles(session, stream, CYCLES + 2 * SAMPLES);
+    const sampled = async (side) => {
+      const counts = [];
+      for (let i = 1; i <= SAMPLES; i++) {
+        await drops.cycle(`sample ${i} ${side}`);
+        await sleep(SETTLE_MS);
+        counts.push(await settledCount(cdp));
       }
-      const after = await sampled('after');
-      return { before, after, restart: median(drops.restartMs) };
-    } finally {
-      await session.context.close();
+      log(`listeners ${side} the drop cycles: ${counts.join(', ')}`);
+      return counts;
+    };
+    const before = await sampled('before');
+    const started = Date.now();
+    for (let cycle = 1; cycle <= CYCLES; cycle++) {
+      await drops.cycle(`cycle ${cycle}`);
+      if (cycle % 10 === 0 || cycle === CYCLES) {
+        log(
+          `drop cycles: ${cycle}/${CYCLES}, ${((Date.now() - started) / 1000).toFixed(0)} s, ` +
+            `median drop-to-reconnect ${ms(median(drops.restartMs))}`,
+        );
+      }
     }
-  } finally {
-    await stream.close();
-  }
+    const after = await sampled('after');
+    return { before, after, restart: median(drops.restartMs) };
+  });
 }
 
 const spread = (counts) => `${Math.min(...counts)}–${Math.max(...counts)}`;
 
 function run(ctx) {
   return measureRows([[NAME, GOAL]], async () => {
-    const l = await listenersAcrossDrops(await ctx.browser(), {
-      port: ctx.port,
-      hooksUrl: await ctx.url('hooks'),
-    });
+    const l = await listenersAcrossDrops(ctx);
     const before = median(l.before);
     const after = median(l.after);
     return [

@@ -3,7 +3,6 @@
 // The page is changed with the arrows, and separately with a mouse drag across the station card.
 'use strict';
 
-const { startStreamServer } = require('../../tools/stream_server');
 const {
   NEXT_STATION_BUTTON,
   PREVIOUS_STATION_BUTTON,
@@ -11,7 +10,7 @@ const {
   SELECTED_LINE,
   STATION_NAME,
 } = require('../lib/app_texts');
-const { describePage, evalIn, openHooksApp, waitForPlaying, waitInPage } = require('../lib/browser');
+const { describePage, evalIn, waitForPlaying, waitInPage, withHooksApp } = require('../lib/browser');
 const { errorRow, measureRows, verdict } = require('../lib/table');
 const { firstLine, intEnv, median, ms, sleep, until } = require('../lib/util');
 
@@ -73,109 +72,100 @@ async function swipe(session, station, direction) {
   await page.mouse.up();
 }
 
-async function retuneLatency(browser, { port, hooksUrl }) {
-  const stream = await startStreamServer({ port });
-  const connections = [];
-  const onConnection = (event) => connections.push(event.at);
-  stream.events.on('connection', onConnection);
-  try {
-    const session = await openHooksApp(browser, hooksUrl, [[selectionProbe, SELECTED_LINE]]);
+function retuneLatency(ctx) {
+  return withHooksApp(ctx, [[selectionProbe, SELECTED_LINE]], async (session, stream) => {
+    // Each stream request's arrival; the stream server is this figure's own.
+    const connections = [];
+    stream.events.on('connection', (event) => connections.push(event.at));
+    await evalIn(
+      session,
+      ({ url, logo, name }) => {
+        const { stationsList, Station } = globalThis.__benchHooks;
+        stationsList.stations = [...stationsList.stations, new Station(url, name, logo)];
+        stationsList.notifyListeners();
+      },
+      // A different address on the same server, so the retune is a real new request.
+      { url: `${stream.url}?b`, logo: stream.logoUrl, name: SECOND_STATION },
+    );
+    const button = (name) => session.page.getByRole('button', { name, exact: true });
+    const nextButton = button(NEXT_STATION_BUTTON);
+    const prevButton = button(PREVIOUS_STATION_BUTTON);
     try {
-      await evalIn(
-        session,
-        ({ url, logo, name }) => {
-          const { stationsList, Station } = globalThis.__benchHooks;
-          stationsList.stations = [...stationsList.stations, new Station(url, name, logo)];
-          stationsList.notifyListeners();
-        },
-        // A different address on the same server, so the retune is a real new request.
-        { url: `${stream.url}?b`, logo: stream.logoUrl, name: SECOND_STATION },
+      await nextButton.waitFor({ state: 'visible', timeout: 10_000 });
+    } catch {
+      throw new Error(
+        `no "${NEXT_STATION_BUTTON}" arrow within 10 s after adding a second station (${await describePage(session)})`,
       );
-      const button = (name) => session.page.getByRole('button', { name, exact: true });
-      const nextButton = button(NEXT_STATION_BUTTON);
-      const prevButton = button(PREVIOUS_STATION_BUTTON);
-      try {
-        await nextButton.waitFor({ state: 'visible', timeout: 10_000 });
-      } catch {
-        throw new Error(
-          `no "${NEXT_STATION_BUTTON}" arrow within 10 s after adding a second station (${await describePage(session)})`,
-        );
-      }
-
-      let onSecond = false;
-      // One page change: `act` changes the page; the latency runs from the app's "Selected" line to
-      // the server seeing the new stream request.
-      const change = async (act, label) => {
-        const current = onSecond ? SECOND_STATION : STATION_NAME;
-        const expected = onSecond ? STATION_NAME : SECOND_STATION;
-        await waitForPlaying(session);
-        await sleep(700);
-        const seenConnections = connections.length;
-        const seenSelections = await evalIn(session, () => window.__benchSelected.length);
-        await act(onSecond, current);
-        try {
-          await waitInPage(
-            session,
-            ({ n, name }) => window.__benchSelected.slice(n).some((s) => s.name === name),
-            { n: seenSelections, name: expected },
-            5000,
-            `"${SELECTED_LINE}${expected}" after ${label}`,
-          );
-        } catch (error) {
-          error.pageUnchanged = true;
-          throw error;
-        }
-        const selected = await evalIn(
-          session,
-          ({ n, name }) => window.__benchSelected.slice(n).find((s) => s.name === name),
-          { n: seenSelections, name: expected },
-        );
-        await until(
-          () => connections.length > seenConnections,
-          5000,
-          `the stream request for ${expected} after ${label}`,
-        );
-        onSecond = !onSecond;
-        return connections[seenConnections] - selected.at;
-      };
-
-      const arrows = [];
-      for (let i = 0; i < RETUNES; i++) {
-        arrows.push(
-          await change(
-            (second) => (second ? prevButton : nextButton).click({ timeout: 5000 }),
-            'an arrow click',
-          ),
-        );
-      }
-
-      // A mouse drag across the centre card, towards the other station.
-      let swipes;
-      try {
-        swipes = [];
-        for (let i = 0; i < SWIPES; i++) {
-          swipes.push(await change((second, current) => swipe(session, current, second ? 1 : -1), 'a swipe'));
-        }
-      } catch (error) {
-        const tab = await evalIn(session, () =>
-          document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label'),
-        ).catch(() => undefined);
-        let reason =
-          error.pageUnchanged && swipes.length === 0
-            ? 'a mouse swipe did not change the page'
-            : firstLine(error);
-        if (tab && tab !== RADIO_TAB)
-          reason = `a mouse swipe turned the tab pager to "${tab}", not the station pager`;
-        swipes = { error: reason };
-      }
-      return { arrows, swipes };
-    } finally {
-      await session.context.close();
     }
-  } finally {
-    stream.events.off('connection', onConnection);
-    await stream.close();
-  }
+
+    let onSecond = false;
+    // One page change: `act` changes the page; the latency runs from the app's "Selected" line to
+    // the server seeing the new stream request.
+    const change = async (act, label) => {
+      const current = onSecond ? SECOND_STATION : STATION_NAME;
+      const expected = onSecond ? STATION_NAME : SECOND_STATION;
+      await waitForPlaying(session);
+      await sleep(700);
+      const seenConnections = connections.length;
+      const seenSelections = await evalIn(session, () => window.__benchSelected.length);
+      await act(onSecond, current);
+      try {
+        await waitInPage(
+          session,
+          ({ n, name }) => window.__benchSelected.slice(n).some((s) => s.name === name),
+          { n: seenSelections, name: expected },
+          5000,
+          `"${SELECTED_LINE}${expected}" after ${label}`,
+        );
+      } catch (error) {
+        error.pageUnchanged = true;
+        throw error;
+      }
+      const selected = await evalIn(
+        session,
+        ({ n, name }) => window.__benchSelected.slice(n).find((s) => s.name === name),
+        { n: seenSelections, name: expected },
+      );
+      await until(
+        () => connections.length > seenConnections,
+        5000,
+        `the stream request for ${expected} after ${label}`,
+      );
+      onSecond = !onSecond;
+      return connections[seenConnections] - selected.at;
+    };
+
+    const arrows = [];
+    for (let i = 0; i < RETUNES; i++) {
+      arrows.push(
+        await change(
+          (second) => (second ? prevButton : nextButton).click({ timeout: 5000 }),
+          'an arrow click',
+        ),
+      );
+    }
+
+    // A mouse drag across the centre card, towards the other station.
+    let swipes;
+    try {
+      swipes = [];
+      for (let i = 0; i < SWIPES; i++) {
+        swipes.push(await change((second, current) => swipe(session, current, second ? 1 : -1), 'a swipe'));
+      }
+    } catch (error) {
+      const tab = await evalIn(session, () =>
+        document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label'),
+      ).catch(() => undefined);
+      let reason =
+        error.pageUnchanged && swipes.length === 0
+          ? 'a mouse swipe did not change the page'
+          : firstLine(error);
+      if (tab && tab !== RADIO_TAB)
+        reason = `a mouse swipe turned the tab pager to "${tab}", not the station pager`;
+      swipes = { error: reason };
+    }
+    return { arrows, swipes };
+  });
 }
 
 function latencyRow(name, samples) {
@@ -196,10 +186,7 @@ function run(ctx) {
       [SWIPE_NAME, GOAL],
     ],
     async () => {
-      const r = await retuneLatency(await ctx.browser(), {
-        port: ctx.port,
-        hooksUrl: await ctx.url('hooks'),
-      });
+      const r = await retuneLatency(ctx);
       return [latencyRow(ARROW_NAME, r.arrows), latencyRow(SWIPE_NAME, r.swipes)];
     },
   );

@@ -2,6 +2,7 @@
 // showed when they ran out, and the CDP calls the memory figures read.
 'use strict';
 
+const { startStreamServer } = require('../../tools/stream_server');
 const { firstLine, until, withTimeout } = require('./util');
 
 const PLAY_TIMEOUT_MS = 20_000;
@@ -102,6 +103,26 @@ async function openHooksApp(browser, url, probes = []) {
   }
 }
 
+/**
+ * Runs `measure(session, stream)` with the bench-hooks build playing from a stream server of its own on
+ * the run's port; closes both afterwards.
+ */
+async function withHooksApp(ctx, probes, measure) {
+  const browser = await ctx.browser();
+  const url = await ctx.url('hooks');
+  const stream = await startStreamServer({ port: ctx.port });
+  try {
+    const session = await openHooksApp(browser, url, probes);
+    try {
+      return await measure(session, stream);
+    } finally {
+      await session.context.close();
+    }
+  } finally {
+    await stream.close();
+  }
+}
+
 function cdpFor(session) {
   return session.context.newCDPSession(session.page);
 }
@@ -126,9 +147,9 @@ module.exports = {
   collectGarbage,
   describePage,
   evalIn,
-  openHooksApp,
   openPage,
   waitForIdleStream,
   waitForPlaying,
   waitInPage,
+  withHooksApp,
 };

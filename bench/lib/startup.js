@@ -105,17 +105,15 @@ const APP_PROBES = [
   [firstPaintProbe, { stationName: STATION_NAME, buttonNames: PLAY_BUTTON_NAMES }],
 ];
 
+function waitForFirstAudio(session, what) {
+  return waitInPage(session, () => window.__benchFirstAudio !== undefined, null, PLAY_TIMEOUT_MS, what);
+}
+
 /** The app's first audio, when its <audio> appeared, and its first paint (or why there was none). */
 async function appStartup(browser, url) {
   const session = await openPage(browser, url, APP_PROBES);
   try {
-    await waitInPage(
-      session,
-      () => window.__benchFirstAudio !== undefined,
-      null,
-      PLAY_TIMEOUT_MS,
-      'the media time to pass 0',
-    );
+    await waitForFirstAudio(session, 'the media time to pass 0');
     let paintError;
     await waitInPage(
       session,
@@ -140,13 +138,7 @@ async function appStartup(browser, url) {
 async function bareFirstAudio(browser, url) {
   const session = await openPage(browser, url, [[firstAudioProbe]]);
   try {
-    await waitInPage(
-      session,
-      () => window.__benchFirstAudio !== undefined,
-      null,
-      PLAY_TIMEOUT_MS,
-      'the bare page: the media time to pass 0',
-    );
+    await waitForFirstAudio(session, 'the bare page: the media time to pass 0');
     return await session.page.evaluate(() => window.__benchFirstAudio);
   } finally {
     await session.context.close();
