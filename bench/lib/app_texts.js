@@ -1,0 +1,17 @@
+// What the app shows and says, as the figures look for it: by role and accessible name or by its
+// text, never by the DOM structure or class names, which change with the UI.
+'use strict';
+
+module.exports = {
+  /** The built-in station, as its name is shown on the radio tab. */
+  STATION_NAME: 'Tuomikanava',
+  /** The round play button's accessible names: loading, playing, paused. */
+  PLAY_BUTTON_NAMES: ['Ladataan', 'Tauko', 'Toista'],
+  PLAYING_BUTTON_NAME: 'Tauko',
+  NEXT_STATION_BUTTON: 'Seuraava asema',
+  PREVIOUS_STATION_BUTTON: 'Edellinen asema',
+  /** The radio tab's name in the tab bar. */
+  RADIO_TAB: 'Radio',
+  /** Every station change logs this line, followed by the station's name. */
+  SELECTED_LINE: 'Selected: ',
+};

@@ -1,0 +1,217 @@
+// Timed start-ups of the web app, which two figures read: when the media time first passes 0 (first
+// audio) and when the radio tab first shows the station name and the play button (first paint). Each
+// run is a fresh browser context, so nothing is cached.
+'use strict';
+
+const fs = require('fs');
+const path = require('path');
+
+const { startStreamServer } = require('../../tools/stream_server');
+const { PLAY_BUTTON_NAMES, STATION_NAME } = require('./app_texts');
+const { PLAY_TIMEOUT_MS, openPage, waitForIdleStream, waitInPage } = require('./browser');
+const { BUILD, MINIMAL_TEXT, cleanDir } = require('./builds');
+const { KIB, firstLine, intEnv, log, ms } = require('./util');
+
+// Timed start-ups per build and burst size; the median needs at least five.
+const RUNS = intEnv('BENCH_RUNS', 7, 5);
+const PAINT_TIMEOUT_MS = 15_000;
+
+// ---------------------------------------------------------------------------------------------------
+// In-page probes (serialised into the page before any of its own scripts run)
+
+/** The first moment the page's media time is past 0, in ms since navigation start. */
+function firstAudioProbe() {
+  const started = performance.now();
+  const mark = () => {
+    if (window.__benchFirstAudio !== undefined) return true;
+    const audio = document.querySelector('audio');
+    if (audio && window.__benchAudioElement === undefined) window.__benchAudioElement = performance.now();
+    if (audio && audio.currentTime > 0) {
+      window.__benchFirstAudio = performance.now();
+      return true;
+    }
+    return false;
+  };
+  // timeupdate does not bubble, but a capturing listener on window sees it for any element in the page.
+  window.addEventListener('timeupdate', mark, true);
+  const frame = () => {
+    if (!mark() && performance.now() - started < 60_000) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * The first animation frame, in ms since navigation start, at which the page shows the station's name
+ * as text and a button named like the play button, both with a box inside the viewport. Found by role,
+ * accessible name and text only, so it holds whatever elements and styles draw them.
+ */
+function firstPaintProbe({ stationName, buttonNames }) {
+  const started = performance.now();
+  const onScreen = (r) =>
+    r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+  // Left out of the accessibility tree, or laid out but not drawn.
+  const shown = (el) =>
+    !el.closest('[aria-hidden="true"], [hidden]') && getComputedStyle(el).visibility !== 'hidden';
+  const accessibleName = (el) => {
+    const ids = el.getAttribute('aria-labelledby');
+    if (ids) {
+      return ids
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim();
+    }
+    return el.getAttribute('aria-label')?.trim() || el.textContent.trim();
+  };
+  const playButtonShown = () =>
+    [...document.querySelectorAll('[role="button"], button:not([role])')].some(
+      (el) => buttonNames.includes(accessibleName(el)) && shown(el) && onScreen(el.getBoundingClientRect()),
+    );
+  const range = document.createRange();
+  const stationNameShown = () => {
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      if (node.nodeValue.trim() !== stationName || !node.parentElement || !shown(node.parentElement))
+        continue;
+      range.selectNodeContents(node);
+      if (onScreen(range.getBoundingClientRect())) return true;
+    }
+    return false;
+  };
+  const frame = () => {
+    const now = performance.now();
+    if (document.body && playButtonShown() && stationNameShown()) window.__benchFirstPaint = now;
+    else if (now - started < 60_000) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** The moment the minimal app's text is in the DOM, in ms since navigation start. */
+function bootProbe(text) {
+  const observer = new MutationObserver(() => {
+    if (document.body && document.body.textContent.includes(text)) {
+      window.__benchBoot = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+// ---------------------------------------------------------------------------------------------------
+// One start-up each
+
+const APP_PROBES = [
+  [firstAudioProbe],
+  [firstPaintProbe, { stationName: STATION_NAME, buttonNames: PLAY_BUTTON_NAMES }],
+];
+
+function waitForFirstAudio(session, what) {
+  return waitInPage(session, () => window.__benchFirstAudio !== undefined, null, PLAY_TIMEOUT_MS, what);
+}
+
+/** The app's first audio, when its <audio> appeared, and its first paint (or why there was none). */
+async function appStartup(browser, url) {
+  const session = await openPage(browser, url, APP_PROBES);
+  try {
+    await waitForFirstAudio(session, 'the media time to pass 0');
+    let paintError;
+    await waitInPage(
+      session,
+      () => window.__benchFirstPaint !== undefined,
+      null,
+      PAINT_TIMEOUT_MS,
+      `the radio tab's station name and play button`,
+    ).catch((error) => {
+      paintError = firstLine(error);
+    });
+    const times = await session.page.evaluate(() => ({
+      firstAudio: window.__benchFirstAudio,
+      element: window.__benchAudioElement,
+      firstPaint: window.__benchFirstPaint,
+    }));
+    return { ...times, paintError };
+  } finally {
+    await session.context.close();
+  }
+}
+
+async function bareFirstAudio(browser, url) {
+  const session = await openPage(browser, url, [[firstAudioProbe]]);
+  try {
+    await waitForFirstAudio(session, 'the bare page: the media time to pass 0');
+    return await session.page.evaluate(() => window.__benchFirstAudio);
+  } finally {
+    await session.context.close();
+  }
+}
+
+async function bootTime(browser, url) {
+  const session = await openPage(browser, url, [[bootProbe, MINIMAL_TEXT]]);
+  try {
+    await waitInPage(session, () => window.__benchBoot !== undefined, null, 15_000, 'the minimal app text');
+    return await session.page.evaluate(() => window.__benchBoot);
+  } finally {
+    await session.context.close();
+  }
+}
+
+function writeBarePage(streamUrl) {
+  const dir = path.join(BUILD, 'bare');
+  cleanDir(dir);
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html>\n<html><head><meta charset="utf-8"><title>bare</title></head>\n` +
+      `<body><audio autoplay src="${streamUrl}"></audio></body></html>\n`,
+  );
+  return dir;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The runs
+
+/**
+ * RUNS start-ups of the app on one stream server with the given burst. With `limit`, each is followed
+ * by the limit's two pages (the bare <audio> page and the minimal Expo app), so they alternate: app,
+ * limit, app, limit…
+ */
+async function measureStartups(ctx, burstBytes, limit) {
+  const browser = await ctx.browser();
+  const appUrl = await ctx.url('web');
+  const bareUrl = limit ? await ctx.serve(writeBarePage(ctx.streamUrl)) : undefined;
+  const minimalUrl = limit ? await ctx.url('minimal') : undefined;
+  const stream = await startStreamServer({ port: ctx.port, burstBytes });
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      await waitForIdleStream(stream);
+      const app = await appStartup(browser, appUrl);
+      const run = { app };
+      let said = `app ${ms(app.firstAudio)} (first paint ${app.paintError ? 'none' : ms(app.firstPaint)})`;
+      if (limit) {
+        await waitForIdleStream(stream);
+        run.bare = await bareFirstAudio(browser, bareUrl);
+        run.boot = await bootTime(browser, minimalUrl);
+        said += `, limit ${ms(run.bare + run.boot)} (bare ${ms(run.bare)} + boot ${ms(run.boot)})`;
+      }
+      runs.push(run);
+      log(`start-up, ${burstBytes / KIB} KiB burst, run ${i + 1}/${RUNS}: ${said}`);
+    }
+    return runs;
+  } finally {
+    await stream.close();
+  }
+}
+
+/**
+ * The start-up runs for a burst size, measured once per run of the bench: runs made with the limit
+ * also serve a figure that needs only the app's side.
+ */
+function startupRuns(ctx, burstBytes, { limit }) {
+  const withLimit = `startups:${burstBytes}:limit`;
+  if (limit || ctx.remembers(withLimit))
+    return ctx.memo(withLimit, () => measureStartups(ctx, burstBytes, true));
+  return ctx.memo(`startups:${burstBytes}`, () => measureStartups(ctx, burstBytes, false));
+}
+
+module.exports = { RUNS, startupRuns };
