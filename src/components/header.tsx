@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import Svg, { Polygon } from 'react-native-svg';
 
 import { useAppTheme } from '../theme';
+import { VectorShape } from './vector_shape';
 
 export type Point = readonly [number, number];
 
@@ -25,14 +25,20 @@ export function Header() {
   const { colors } = useAppTheme();
   const painter = new HeaderPainter(colors.primary);
   const height = 0.4 * screenHeight;
-  const points = painter
+  // The closed polygon as path data.
+  const d = `M${painter
     .paint(width, height)
     .map(([x, y]) => `${x},${y}`)
-    .join(' ');
+    .join(' L')} Z`;
   return (
-    <Svg width={width} height={height} style={styles.band} testID="header-band">
-      <Polygon points={points} fill={painter.color} />
-    </Svg>
+    <VectorShape
+      width={width}
+      height={height}
+      d={d}
+      fill={painter.color}
+      style={styles.band}
+      testID="header-band"
+    />
   );
 }
 

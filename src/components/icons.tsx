@@ -1,7 +1,8 @@
 // The few Material icons the app draws, as vector paths: no icon font to load, so every icon is
 // there from the first frame. Paths from Google's Material Icons (Apache License 2.0), 24 × 24 grid.
 import { memo } from 'react';
-import Svg, { Path } from 'react-native-svg';
+
+import { VectorShape } from './vector_shape';
 
 const PATHS = {
   radio:
@@ -32,16 +33,13 @@ export interface IconProps {
 /** A Material icon; decorative, so the control around it carries the accessible name. */
 export const Icon = memo(function Icon({ name, size, color }: IconProps) {
   return (
-    <Svg
+    <VectorShape
       width={size}
       height={size}
       viewBox="0 0 24 24"
+      d={PATHS[name]}
+      fill={color}
       testID={`icon-${name}`}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      pointerEvents="none"
-    >
-      <Path d={PATHS[name]} fill={color} />
-    </Svg>
+    />
   );
 });
