@@ -3,10 +3,11 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { HeaderPainter } from '../../components/header';
-import { OfflineStations, Station } from '../../model/station';
+import { OfflineStations } from '../../model/station';
 import { RadioPlayer } from '../../radio_controller';
 import { METHOD_CHANNEL, STATUS_CHANNEL, platformChannels } from '../../stream_player';
 import { captureGlobalErrors } from '../../testing/global_errors';
+import { stationsListOf } from '../../testing/stations';
 import { RadioScreen } from './index';
 
 const RETRY = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
@@ -39,14 +40,7 @@ afterEach(() => {
 });
 
 async function setup({ stations = 1 } = {}): Promise<RenderResult & { player: RadioPlayer }> {
-  const stationsList = new OfflineStations();
-  await stationsList.fetch();
-  for (let i = 1; i < stations; i++) {
-    stationsList.stations = [
-      ...stationsList.stations,
-      new Station(`https://s.example/${i}`, `Asema ${i}`, ''),
-    ];
-  }
+  const stationsList = await stationsListOf(stations);
   const player = new RadioPlayer();
   const result = render(
     <SafeAreaProvider initialMetrics={METRICS}>

@@ -3,10 +3,10 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { easeOut } from '../../components/curves';
-import { OfflineStations, Station } from '../../model/station';
 import { RadioPlayer } from '../../radio_controller';
 import { METHOD_CHANNEL, platformChannels } from '../../stream_player';
 import { captureGlobalErrors } from '../../testing/global_errors';
+import { stationsListOf } from '../../testing/stations';
 import { RadioScreen } from './index';
 
 const METRICS: Metrics = {
@@ -42,14 +42,7 @@ afterEach(() => {
 });
 
 async function setup(stations = 3) {
-  const stationsList = new OfflineStations();
-  await stationsList.fetch();
-  for (let i = 1; i < stations; i++) {
-    stationsList.stations = [
-      ...stationsList.stations,
-      new Station(`https://s.example/${i}`, `Asema ${i}`, ''),
-    ];
-  }
+  const stationsList = await stationsListOf(stations);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <RadioScreen stationsList={stationsList} player={new RadioPlayer()} />
