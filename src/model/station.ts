@@ -40,9 +40,14 @@ export class StationsList extends ChangeNotifier {
   }
 }
 
+/** The one station built into the app. */
+export function builtInStation(): Station {
+  return new Station(settings.stationStreamUrl, 'Tuomikanava', settings.stationLogoUrl);
+}
+
 export class OfflineStations extends StationsList {
   fetch(): Promise<void> {
-    this.stations = [new Station(settings.stationStreamUrl, 'Tuomikanava', settings.stationLogoUrl)];
+    this.stations = [builtInStation()];
     this.notifyListeners();
     return Promise.resolve();
   }

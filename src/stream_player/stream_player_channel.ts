@@ -5,6 +5,9 @@ export const METHOD_CHANNEL = 'flutter_radio_player';
 export const STATUS_CHANNEL = 'flutter_radio_player_stream';
 export const META_CHANNEL = 'flutter_radio_player_meta_stream';
 
+/** The label the player service is given for the app, whatever the station. */
+export const APP_NAME = 'Radio';
+
 /** The playback status strings the app tells apart; the service may send others. */
 export const PlayerStatus = {
   loading: 'flutter_radio_loading',
@@ -34,7 +37,7 @@ export class StreamPlayerChannel {
 
   async init(subTitle: string, streamUrl: string): Promise<void> {
     await StreamPlayerChannel.channel.invokeMethod('initService', {
-      appName: 'Radio',
+      appName: APP_NAME,
       subTitle,
       streamURL: streamUrl,
       playWhenReady: 'true',
