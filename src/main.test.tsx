@@ -31,6 +31,7 @@ jest.mock('expo-audio', () => ({
     play() {},
     pause() {},
     remove() {},
+    release() {},
     setActiveForLockScreen() {},
     clearLockScreenControls() {},
   }),
