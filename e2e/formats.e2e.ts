@@ -7,17 +7,12 @@ import {
   appSessions,
   button,
   eventually,
-  maxConcurrentConnections,
+  expectClean,
   playbackPath,
   toneFile,
   waitForAudio,
   type AppSession,
 } from './harness';
-
-const clean = (session: AppSession) => {
-  expect(session.pageErrors).toEqual([]);
-  expect(maxConcurrentConnections(session.stream)).toBeLessThanOrEqual(1);
-};
 
 /** Plays: the media time advances and the round button says "Tauko". */
 async function plays(session: AppSession) {
@@ -26,7 +21,7 @@ async function plays(session: AppSession) {
 }
 
 describe('stream formats', () => {
-  const app = appSessions(true, clean);
+  const app = appSessions(true, expectClean);
 
   it.each<[string | null, ToneFormat, string]>([
     ['audio/mpeg', 'mp3', 'MediaSource audio/mpeg'],
@@ -44,7 +39,7 @@ describe('stream formats', () => {
 });
 
 describe('CORS', () => {
-  const app = appSessions(true, clean);
+  const app = appSessions(true, expectClean);
 
   it.each<[string, string, number, StreamServerOptions]>([
     ['on the final answer only, after a redirect', 'direct', 1, { redirect: true, cors: 'streamOnly' }],

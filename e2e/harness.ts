@@ -142,6 +142,12 @@ export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina 
 /** A button by its exact accessible name. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** What every session must leave behind: no page error, and never two stream connections open at once. */
+export function expectClean(session: AppSession): void {
+  expect(session.pageErrors).toEqual([]);
+  expect(maxConcurrentConnections(session.stream)).toBeLessThanOrEqual(1);
+}
+
 /**
  * One browser for the enclosing describe block and one app session per test, closed after each
  * test (a test that failed half-way still stops its servers); `check` then looks at what it saw.
