@@ -31,6 +31,9 @@ describe('stream formats', () => {
     ['audio/ogg', 'opus', 'direct'],
     ['application/octet-stream', 'mp3', 'MediaSource audio/mpeg'],
     [null, 'mp3', 'MediaSource audio/mpeg'],
+    // Mislabelled: a buffer of the announced type refuses the bytes, or takes them and buffers nothing.
+    ['audio/mpeg', 'aac', 'direct'],
+    ['audio/mpeg', 'vorbis', 'direct'],
   ])('Content-Type %s, %s payload: plays, %s', async (contentType, format, path) => {
     const session = await app.open({ stream: { file: toneFile(format), contentType } });
     await plays(session);

@@ -50,6 +50,19 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+/** The bytes already read, then the rest of the stream. */
+async function* chunks(
+  head: Uint8Array<ArrayBuffer>,
+  reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>,
+): AsyncGenerator<Uint8Array<ArrayBuffer>> {
+  if (head.length > 0) yield head;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    yield value;
+  }
+}
+
 /** Runs one change of `buffer` (it throws at once when the source is gone) and waits for it to finish. */
 async function update(buffer: SourceBuffer, signal: AbortSignal, change: () => void): Promise<void> {
   change();
@@ -88,12 +101,14 @@ class WebAudioEngine implements AudioEngine {
       this.emit({ type: 'waiting' });
     });
     on('ended', () => this.emit({ type: 'ended' }));
-    on('error', () =>
+    on('error', () => {
+      // Before any audio, a failure of our MediaSource feed is the feed's to judge: it falls back.
+      if (lastTime === 0 && media.src.startsWith('blob:')) return;
       this.emit({
         type: 'error',
         message: `Media error ${media.error?.code ?? '?'}: ${media.error?.message ?? ''}`,
-      }),
-    );
+      });
+    });
     document.body.appendChild(media);
     this.media = media;
     this.listeners = listeners;
@@ -163,7 +178,8 @@ class WebAudioEngine implements AudioEngine {
   /**
    * Fetches the stream and appends it to a MediaSource behind `media`, until it ends or `signal`
    * aborts. Ends early with 'direct' (our connection closed) when the element must play the address
-   * itself: the fetch was refused, MediaSource cannot take the format, or it buffers nothing of it.
+   * itself: the fetch was refused, MediaSource cannot take the format, or, before any audio, it cannot
+   * parse the bytes or buffers nothing of them.
    */
   private async feed(url: string, media: HTMLAudioElement, signal: AbortSignal): Promise<FeedEnd> {
     const source = new MediaSource();
@@ -200,20 +216,21 @@ class WebAudioEngine implements AudioEngine {
       return 'direct';
     }
     const buffer = source.addSourceBuffer(choice.type);
-    if (head.length > 0) await update(buffer, signal, () => buffer.appendBuffer(head));
+    let unparsable = false;
+    buffer.addEventListener('error', () => (unparsable = true), { once: true, signal });
     let firstAppendAt: number | undefined;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      await update(buffer, signal, () => buffer.appendBuffer(value));
-      if (buffer.buffered.length === 0) {
-        firstAppendAt ??= performance.now();
-        if (performance.now() - firstAppendAt > NOTHING_BUFFERED_MS) {
-          await reader.cancel();
-          return 'direct';
-        }
-        continue;
+    for await (const bytes of chunks(head, reader)) {
+      await update(buffer, signal, () => buffer.appendBuffer(bytes));
+      firstAppendAt ??= performance.now();
+      const failed =
+        unparsable ||
+        (buffer.buffered.length === 0 && performance.now() - firstAppendAt > NOTHING_BUFFERED_MS);
+      if (failed && media.currentTime === 0) {
+        await reader.cancel();
+        return 'direct';
       }
+      if (unparsable) throw new Error('Stream data could not be parsed');
+      if (buffer.buffered.length === 0) continue;
       const played = media.currentTime - buffer.buffered.start(0);
       if (played > TRIM_AFTER_SECONDS) {
         const until = media.currentTime - KEEP_PLAYED_SECONDS;
