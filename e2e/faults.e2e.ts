@@ -109,6 +109,9 @@ function watchStatus(page: Page) {
   };
 }
 
+/** What the page's now-playing controls (the media session) say. */
+const nowPlayingState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+
 /** Gaps between the openings of the stream connections that came after the `n`th. */
 const gapsAfter = (s: AppSession, n: number) => {
   const opened = s.stream.connectionLog.slice(n).map((c) => c.openedAt);
@@ -329,12 +332,15 @@ const cases: Case[] = [
     fault: 'the encoder goes away for 15 s mid-play: the stream ends, the mount answers 404 meanwhile',
     intent: 'keeps listening',
     mustReach:
-      '"Ladataan" with reconnects spaced further and further apart, never the retry button, then playing by itself',
+      '"Ladataan" with reconnects spaced further and further apart, never the retry button, the now-playing controls paused; then playing by itself',
     async run(s) {
       await plays(s.page);
+      expect(await nowPlayingState(s.page)).toBe('playing');
       const status = watchStatus(s.page);
       await encoderGone(s);
       await sleep(15_000);
+      // The buffered audio has long played out: the outage is silent, and the controls say so.
+      expect(await nowPlayingState(s.page)).toBe('paused');
       await s.stream.setFault({ kind: 'none' });
       await eventually(() => s.stream.openConnections === 1, 20_000, 'a reconnect once the encoder is back');
       await plays(s.page);
@@ -342,6 +348,7 @@ const cases: Case[] = [
       expect(seen).toContain('Ladataan');
       expect(seen).not.toContain('retry');
       expect(seen.at(-1)).toBe('Tauko');
+      expect(await nowPlayingState(s.page)).toBe('playing');
       const gaps = gapsAfter(s, 1);
       expect(gaps.length).toBeGreaterThanOrEqual(3);
       for (let i = 1; i < gaps.length; i++) expect(gaps[i]).toBeGreaterThan(gaps[i - 1]);
