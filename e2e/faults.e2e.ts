@@ -1,10 +1,13 @@
 // How the radio tab rides out a misbehaving stream, in Chromium against the local stream server: each
 // row breaks the stream one way, acts as the listener would, and names where the app must end up.
+// Every row also checks the connections the server saw: one at a time, openings a second or more
+// apart, at most 20 restarts a minute, and none after a pause.
 import type { Browser, Page } from 'playwright-core';
 
 import {
   RETRY_TEXT,
   button,
+  consoleErrors,
   eventually,
   launchBrowser,
   maxConcurrentConnections,
@@ -18,6 +21,8 @@ import {
 const WATCHDOG_MS = 5000;
 /** The first burst runs this far ahead of the live edge, so a stalled stream plays on for about as long. */
 const BURST_SECONDS = 4.2;
+/** After a drop, reconnect attempts go on this long before the retry button. */
+const HEAL_WINDOW_MS = 60_000;
 
 let browser: Browser;
 let session: AppSession | undefined;
@@ -74,6 +79,52 @@ async function audioStops(page: Page, timeoutMs: number) {
   );
 }
 
+type Shown = 'Ladataan' | 'Tauko' | 'Toista' | 'retry' | 'none';
+
+/** Which of the round button's looks, or the retry button, the status section shows. */
+async function shown(page: Page): Promise<Shown> {
+  if ((await retryButton(page).count()) > 0) return 'retry';
+  for (const name of ['Ladataan', 'Tauko', 'Toista'] as const)
+    if ((await button(page, name).count()) > 0) return name;
+  return 'none';
+}
+
+/** Follows what the status section shows until `stop`: each change, with its time. */
+function watchStatus(page: Page) {
+  const changes: { at: number; shown: Shown }[] = [];
+  let watching = true;
+  const done = (async () => {
+    while (watching) {
+      const now = await shown(page);
+      if (changes.at(-1)?.shown !== now) changes.push({ at: Date.now(), shown: now });
+      await sleep(100);
+    }
+  })();
+  return {
+    changes,
+    stop: async () => {
+      watching = false;
+      await done;
+      return changes;
+    },
+  };
+}
+
+/** What the page's now-playing controls (the media session) say. */
+const nowPlayingState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+
+/** Gaps between the openings of the stream connections that came after the `n`th. */
+const gapsAfter = (s: AppSession, n: number) => {
+  const opened = s.stream.connectionLog.slice(n).map((c) => c.openedAt);
+  return opened.slice(1).map((t, i) => t - opened[i]);
+};
+
+/** The station's encoder goes away: the mount answers 404 and the open stream ends. */
+async function encoderGone(s: AppSession) {
+  await s.stream.setFault({ kind: 'status', code: 404 });
+  s.stream.endAll();
+}
+
 /** Waits for a stream connection after the `n`th. */
 const connectionAfter = (s: AppSession, n: number, timeoutMs: number, what: string) =>
   eventually(() => s.stream.totalConnections > n, timeoutMs, what);
@@ -98,6 +149,7 @@ async function checkSession(s: AppSession, paused?: Pause) {
   session = undefined;
   await s.close();
   expect(s.pageErrors).toEqual([]);
+  expect(consoleErrors(s, { failedRequests: true })).toEqual([]);
   expect(maxConcurrentConnections(s.stream)).toBeLessThanOrEqual(1);
   const opened = s.stream.connectionLog.map((c) => c.openedAt);
   for (let i = 1; i < opened.length; i++) expect(opened[i] - opened[i - 1]).toBeGreaterThanOrEqual(1000);
@@ -241,21 +293,103 @@ const cases: Case[] = [
   },
   {
     fault: 'goes down mid-play (drops, then refuses), back after 5 s',
-    intent: 'presses retry once, after the station is back',
-    mustReach: 'one failed reconnect, the retry button with no loop, then playing',
+    intent: 'keeps listening',
+    mustReach: '"Ladataan" while the reconnects are refused, never the retry button, then playing by itself',
     async run(s) {
       await plays(s.page);
       const starts = selections(s);
       await s.stream.setFault({ kind: 'refuse' });
-      const upAt = Date.now() + 5000;
+      const status = watchStatus(s.page);
       s.stream.dropAll();
-      await waitsForRetry(s);
+      await sleep(5000);
+      await s.stream.setFault({ kind: 'none' });
+      await connectionAfter(s, 1, 15_000, 'the reconnect once the station is back');
+      await plays(s.page);
+      const seen = (await status.stop()).map((c) => c.shown);
+      expect(seen).toContain('Ladataan');
+      expect(seen).not.toContain('retry');
+      // Only the first reconnect is the screen's restart; the service makes the later ones itself.
       expect(selections(s)).toBe(starts + 2);
-      await sleep(upAt - Date.now());
+      expect(s.stream.totalConnections).toBe(2);
+    },
+  },
+  {
+    fault: 'stalls for 2 s mid-play, less than the audio buffered',
+    intent: 'keeps listening',
+    mustReach: 'playing all through, on the same connection',
+    async run(s) {
+      await plays(s.page);
+      const status = watchStatus(s.page);
+      const before = await mediaTime(s.page);
+      s.stream.stallAll();
+      await sleep(2000);
+      s.stream.resumeAll();
+      await sleep(4000);
+      expect((await status.stop()).map((c) => c.shown)).toEqual(['Tauko']);
+      expect((await mediaTime(s.page)) - before).toBeGreaterThan(5);
+      expect(s.stream.totalConnections).toBe(1);
+    },
+  },
+  {
+    fault: 'the encoder goes away for 15 s mid-play: the stream ends, the mount answers 404 meanwhile',
+    intent: 'keeps listening',
+    mustReach:
+      '"Ladataan" with reconnects spaced further and further apart, never the retry button, the now-playing controls paused; then playing by itself',
+    async run(s) {
+      await plays(s.page);
+      expect(await nowPlayingState(s.page)).toBe('playing');
+      const status = watchStatus(s.page);
+      await encoderGone(s);
+      await sleep(15_000);
+      // The buffered audio has long played out: the outage is silent, and the controls say so.
+      expect(await nowPlayingState(s.page)).toBe('paused');
+      await s.stream.setFault({ kind: 'none' });
+      await eventually(() => s.stream.openConnections === 1, 20_000, 'a reconnect once the encoder is back');
+      await plays(s.page);
+      const seen = (await status.stop()).map((c) => c.shown);
+      expect(seen).toContain('Ladataan');
+      expect(seen).not.toContain('retry');
+      expect(seen.at(-1)).toBe('Tauko');
+      expect(await nowPlayingState(s.page)).toBe('playing');
+      const gaps = gapsAfter(s, 1);
+      expect(gaps.length).toBeGreaterThanOrEqual(3);
+      for (let i = 1; i < gaps.length; i++) expect(gaps[i]).toBeGreaterThan(gaps[i - 1]);
+    },
+  },
+  {
+    fault: 'the encoder goes away mid-play for good: the stream ends, the mount answers 404',
+    intent: 'keeps listening, then presses retry once after the station is back',
+    mustReach:
+      '"Ladataan" for about a minute of reconnects, then the retry button with no loop; one press plays',
+    async run(s) {
+      await plays(s.page);
+      const goneAt = Date.now();
+      const status = watchStatus(s.page);
+      await encoderGone(s);
+      await waitsForRetry(s, HEAL_WINDOW_MS + 20_000);
+      const seen = await status.stop();
+      expect(seen.map((c) => c.shown)).toEqual(expect.arrayContaining(['Ladataan', 'retry']));
+      expect(seen.find((c) => c.shown === 'retry')!.at - goneAt).toBeGreaterThan(HEAL_WINDOW_MS * 0.9);
+      const attempts = s.stream.totalConnections - 1;
       await s.stream.setFault({ kind: 'none' });
       await retryButton(s.page).click();
       await plays(s.page);
-      expect(s.stream.totalConnections).toBe(2);
+      expect(s.stream.totalConnections).toBe(attempts + 2);
+    },
+  },
+  {
+    fault: 'the encoder goes away while paused, back after 10 s',
+    intent: 'has paused, and waits',
+    mustReach: 'paused all through, no connection',
+    async run(s) {
+      await plays(s.page);
+      const paused = await pause(s);
+      await encoderGone(s);
+      await sleep(10_000);
+      await s.stream.setFault({ kind: 'none' });
+      await sleep(2000);
+      expect(await shown(s.page)).toBe('Toista');
+      return paused;
     },
   },
   {
@@ -312,5 +446,5 @@ it.each(cases.map((c) => [`${c.fault}: the listener ${c.intent} → ${c.mustReac
     const paused = await c.run(session);
     await checkSession(session, paused ?? undefined);
   },
-  90_000,
+  HEAL_WINDOW_MS + 60_000,
 );

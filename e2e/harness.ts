@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../tools/chromium';
 import { startStaticServer } from '../tools/static_server';
 import { startStreamServer, type StreamServer, type StreamServerOptions } from '../tools/stream_server';
+import type { ToneFormat } from '../tools/stream_server/tones';
 
 export function launchBrowser(autoplay = true): Promise<Browser> {
   return launchChromium({ autoplay });
@@ -49,6 +50,15 @@ export async function openApp({
       (window as unknown as { __rejections: string[] }).__rejections ??= [];
       (window as unknown as { __rejections: string[] }).__rejections.push(String(event.reason));
     });
+    // Notes the type of every MediaSource buffer the page creates, to tell which path a stream took.
+    if (typeof MediaSource !== 'undefined') {
+      const types: string[] = ((window as unknown as { __sourceBuffers: string[] }).__sourceBuffers = []);
+      const add = MediaSource.prototype.addSourceBuffer;
+      MediaSource.prototype.addSourceBuffer = function (type: string) {
+        types.push(type);
+        return add.call(this, type);
+      };
+    }
   });
   await page.goto(site.url);
   return {
@@ -70,6 +80,24 @@ export async function openApp({
 /** The media time of the page's audio element, or -1 when there is none. */
 export function mediaTime(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector('audio')?.currentTime ?? -1);
+}
+
+/**
+ * How the page's audio element gets the stream: "MediaSource <type>" when it plays from a buffer of
+ * that type, "direct" when it was given the address.
+ */
+export function playbackPath(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const audio = document.querySelector('audio');
+    if (!audio) return 'none';
+    if (!audio.src.startsWith('blob:')) return 'direct';
+    return `MediaSource ${(window as unknown as { __sourceBuffers: string[] }).__sourceBuffers.at(-1)}`;
+  });
+}
+
+/** The test tone in `format`, encoded once per run by the global set-up. */
+export function toneFile(format: ToneFormat): string {
+  return (JSON.parse(process.env.E2E_TONES!) as Record<ToneFormat, string>)[format];
 }
 
 /** Waits until the page's audio element plays: its time advances past `after`. */
@@ -124,6 +152,16 @@ export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina 
 
 /** A button by its exact accessible name. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/**
+ * What every session must leave behind: no page error, no console error beyond a broken stream's
+ * failed requests, and never two stream connections open at once.
+ */
+export function expectClean(session: AppSession): void {
+  expect(session.pageErrors).toEqual([]);
+  expect(consoleErrors(session, { failedRequests: true })).toEqual([]);
+  expect(maxConcurrentConnections(session.stream)).toBeLessThanOrEqual(1);
+}
 
 /**
  * One browser for the enclosing describe block and one app session per test, closed after each

@@ -6,7 +6,7 @@ import {
   RETRY_TEXT,
   appSessions,
   button,
-  consoleErrors,
+  expectClean,
   eventually,
   waitForAudio,
   type AppSession,
@@ -14,10 +14,7 @@ import {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const app = appSessions(true, (session) => {
-  expect(session.pageErrors).toEqual([]);
-  expect(consoleErrors(session, { failedRequests: true })).toEqual([]);
-});
+const app = appSessions(true, expectClean);
 
 const selections = (s: AppSession) =>
   s.logs

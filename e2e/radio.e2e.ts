@@ -1,30 +1,12 @@
 // What a listener sees and hears on the radio tab, in Chromium against the local stream server.
 import type { Page } from 'playwright-core';
 
-import {
-  RETRY_TEXT,
-  appSessions,
-  button,
-  consoleErrors,
-  eventually,
-  maxConcurrentConnections,
-  mediaTime,
-  waitForAudio,
-  type AppSession,
-} from './harness';
-
-// No page error, no console error beyond a broken stream's failed requests, and never two stream
-// connections open at once.
-const clean = (session: AppSession) => {
-  expect(session.pageErrors).toEqual([]);
-  expect(consoleErrors(session, { failedRequests: true })).toEqual([]);
-  expect(maxConcurrentConnections(session.stream)).toBeLessThanOrEqual(1);
-};
+import { RETRY_TEXT, appSessions, button, eventually, expectClean, mediaTime, waitForAudio } from './harness';
 
 const volume = (page: Page) => page.evaluate(() => document.querySelector('audio')?.volume ?? -1);
 
 describe('radio tab, autoplay allowed', () => {
-  const app = appSessions(true, clean);
+  const app = appSessions(true, expectClean);
 
   it('starts playing at once: one connection, "Ladataan" then "Tauko" while the media time advances', async () => {
     const session = await app.open();
@@ -128,7 +110,7 @@ describe('radio tab, autoplay allowed', () => {
 });
 
 describe('radio tab, browser default autoplay policy', () => {
-  const app = appSessions(false, clean);
+  const app = appSessions(false, expectClean);
 
   it('shows "Toista" (no retry button) until one press plays', async () => {
     const session = await app.open();

@@ -35,6 +35,7 @@ jest.mock('expo-audio', () => ({
     play: mockPlay,
     pause() {},
     remove() {},
+    release() {},
     setActiveForLockScreen() {},
     clearLockScreenControls() {},
   }),

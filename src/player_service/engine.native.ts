@@ -1,5 +1,9 @@
 // The phone engine: expo-audio's native player, which keeps playing in the background and
-// shows the lock-screen and notification controls.
+// shows the lock-screen and notification controls. Those controls belong to a player, and expo-audio
+// derives what they show from its real state (iOS: its rate; Android: the media session over the
+// player), so they say playing only while it plays. A lost stream reaches us as the player reports it:
+// an error (Android once its own retries are spent, iOS when the item fails), the end of the stream,
+// or buffering with the time standing still, which the service's watchdog turns into a drop.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { detach } from '../errors';
@@ -46,6 +50,11 @@ class NativeAudioEngine implements AudioEngine {
     this.player?.pause();
   }
 
+  /** expo-audio keeps no controls without a player; a player kept would keep its connection too. */
+  suspend(): void {
+    this.releasePlayer();
+  }
+
   release(): void {
     this.releasePlayer();
   }
@@ -90,8 +99,12 @@ class NativeAudioEngine implements AudioEngine {
     this.playRequested = false;
     this.subscription?.remove();
     this.subscription = undefined;
+    player.pause();
     player.clearLockScreenControls();
+    // remove() only drops the module's reference; release() is what stops the native player and
+    // closes its connection (until then a paused Android player even goes on loading).
     player.remove();
+    player.release();
   }
 }
 

@@ -4,21 +4,22 @@
 // Where it can, it also fetches the stream itself and feeds the element through a MediaSource. Given
 // the address directly, Chromium reconnects a dropped stream on its own with a range request: unpaced,
 // unseen by the service, and the live server's fresh answer cannot be used, so the audio stops anyway.
-// With the fetch ours, a lost connection is an error the service paces and counts.
+// With the fetch ours, a lost connection is an error the service paces and counts. A stream whose
+// format MediaSource cannot take, or that the station will not let us fetch, plays directly.
 import type { AudioEngine, EngineEvent, EngineFactory, NowPlaying } from './engine_types';
+import { SNIFF_BYTES, announcedType, feedChoice, sniffedType } from './stream_format';
 
 /** Played audio kept behind the playhead before it is trimmed away. */
 const KEEP_PLAYED_SECONDS = 30;
 const TRIM_AFTER_SECONDS = 60;
-const DEFAULT_STREAM_TYPE = 'audio/mpeg';
+/** Appended bytes that have buffered no audio after this long are not being played: this path failed. */
+const NOTHING_BUFFERED_MS = 2000;
 
-function canFeed(): boolean {
-  return (
-    typeof MediaSource !== 'undefined' &&
-    typeof fetch === 'function' &&
-    MediaSource.isTypeSupported(DEFAULT_STREAM_TYPE)
-  );
-}
+const canFeed = () => typeof MediaSource !== 'undefined' && typeof fetch === 'function';
+const canBuffer = (type: string) => MediaSource.isTypeSupported(type);
+
+/** How a feed ended: the stream ended, or the element has to be given the address instead. */
+type FeedEnd = 'ended' | 'direct';
 
 const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 
@@ -42,6 +43,26 @@ function once(target: EventTarget, type: string, signal: AbortSignal): Promise<v
   });
 }
 
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
+/** The bytes already read, then the rest of the stream. */
+async function* chunks(
+  head: Uint8Array<ArrayBuffer>,
+  reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>,
+): AsyncGenerator<Uint8Array<ArrayBuffer>> {
+  if (head.length > 0) yield head;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    yield value;
+  }
+}
+
 /** Runs one change of `buffer` (it throws at once when the source is gone) and waits for it to finish. */
 async function update(buffer: SourceBuffer, signal: AbortSignal, change: () => void): Promise<void> {
   change();
@@ -51,10 +72,10 @@ async function update(buffer: SourceBuffer, signal: AbortSignal, change: () => v
 class WebAudioEngine implements AudioEngine {
   private media: HTMLAudioElement | undefined;
   private listeners: AbortController | undefined;
-  /** Some fetch of ours was answered: a failed one after that is the network, never a refused read. */
-  private fetchAnswered = false;
-  /** The element gets the address itself: no MediaSource here, or the station refuses our fetch (no CORS). */
-  private direct = !canFeed();
+  private sessionState: MediaSessionPlaybackState = 'none';
+  /** Addresses the element has played by itself after our feed could not: no need to try the feed again. */
+  private readonly playsDirect = new Set<string>();
+  private readonly feeds = canFeed();
 
   constructor(private readonly emit: (event: EngineEvent) => void) {}
 
@@ -71,42 +92,53 @@ class WebAudioEngine implements AudioEngine {
     on('timeupdate', () => {
       if (media.currentTime > lastTime) {
         lastTime = media.currentTime;
+        this.setSessionState('playing');
         this.emit({ type: 'progress', time: lastTime });
       }
     });
-    on('waiting', () => this.emit({ type: 'waiting' }));
+    on('waiting', () => {
+      this.setSessionState('paused');
+      this.emit({ type: 'waiting' });
+    });
     on('ended', () => this.emit({ type: 'ended' }));
-    on('error', () =>
+    on('error', () => {
+      // Before any audio, a failure of our MediaSource feed is the feed's to judge: it falls back.
+      if (lastTime === 0 && media.src.startsWith('blob:')) return;
       this.emit({
         type: 'error',
         message: `Media error ${media.error?.code ?? '?'}: ${media.error?.message ?? ''}`,
-      }),
-    );
+      });
+    });
     document.body.appendChild(media);
     this.media = media;
     this.listeners = listeners;
-    if (this.direct) {
+    if (!this.feeds || this.playsDirect.has(url)) {
       media.src = url;
     } else {
-      this.feed(url, media, listeners.signal).catch((error: unknown) => {
-        // A feed cut short by our own release is not a failure.
-        if (this.media !== media || isAbort(error)) return;
-        if (!this.fetchAnswered && error instanceof TypeError) {
-          // Refused before any answer: maybe the station does not allow a fetch from this page.
-          this.playDirect(url, media);
-          return;
-        }
-        this.emit({ type: 'error', message: String(error) });
-      });
+      this.feed(url, media, listeners.signal).then(
+        (end) => {
+          if (end === 'direct' && this.media === media) this.playDirect(url, media);
+        },
+        (error: unknown) => {
+          // A feed cut short by our own release is not a failure.
+          if (this.media !== media || isAbort(error)) return;
+          this.emit({ type: 'error', message: String(error) });
+        },
+      );
     }
     this.play(media);
-    this.showNowPlaying(nowPlaying, 'playing');
+    // Not playing until audio flows: the controls never show a silent stream as playing.
+    this.showNowPlaying(nowPlaying);
   }
 
   pause(): void {
     this.detachMedia();
-    if (typeof navigator !== 'undefined' && navigator.mediaSession)
-      navigator.mediaSession.playbackState = 'paused';
+    this.setSessionState('paused');
+  }
+
+  /** The connection closes; the controls stay, showing paused, while the service reconnects. */
+  suspend(): void {
+    this.pause();
   }
 
   release(): void {
@@ -114,7 +146,7 @@ class WebAudioEngine implements AudioEngine {
     const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
     if (session) {
       session.metadata = null;
-      session.playbackState = 'none';
+      this.setSessionState('none');
       session.setActionHandler('play', null);
       session.setActionHandler('pause', null);
     }
@@ -135,16 +167,21 @@ class WebAudioEngine implements AudioEngine {
 
   private playDirect(url: string, media: HTMLAudioElement): void {
     media.src = url;
-    // Once the element plays what our fetch could not read, the fetch is not worth trying again.
-    media.addEventListener('playing', () => (this.direct = true), {
+    // Once the element plays what our feed could not, the feed is not worth trying again.
+    media.addEventListener('playing', () => this.playsDirect.add(url), {
       once: true,
       signal: this.listeners?.signal,
     });
     this.play(media);
   }
 
-  /** Fetches the stream and appends it to a MediaSource behind `media`, until it ends or `signal` aborts. */
-  private async feed(url: string, media: HTMLAudioElement, signal: AbortSignal): Promise<void> {
+  /**
+   * Fetches the stream and appends it to a MediaSource behind `media`, until it ends or `signal`
+   * aborts. Ends early with 'direct' (our connection closed) when the element must play the address
+   * itself: the fetch was refused, MediaSource cannot take the format, or, before any audio, it cannot
+   * parse the bytes or buffers nothing of them.
+   */
+  private async feed(url: string, media: HTMLAudioElement, signal: AbortSignal): Promise<FeedEnd> {
     const source = new MediaSource();
     const objectUrl = URL.createObjectURL(source);
     media.src = objectUrl;
@@ -154,21 +191,47 @@ class WebAudioEngine implements AudioEngine {
       // The element holds on to the source by itself once it opened.
       URL.revokeObjectURL(objectUrl);
     }
-    const response = await fetch(url, { signal, cache: 'no-store' });
-    this.fetchAnswered = true;
+    let response: Response;
+    try {
+      response = await fetch(url, { signal, cache: 'no-store' });
+    } catch (error) {
+      // Refused before any answer: maybe the station does not allow a fetch from this page (no CORS).
+      if (error instanceof TypeError) return 'direct';
+      throw error;
+    }
     if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
-    const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
-    // An error or sign-in page served with 200.
-    if (type.startsWith('text/')) throw new Error(`Not audio: ${type}`);
-    const buffer = source.addSourceBuffer(
-      type && MediaSource.isTypeSupported(type) ? type : DEFAULT_STREAM_TYPE,
-    );
     const reader = response.body.getReader();
-    for (;;) {
+    const contentType = response.headers.get('Content-Type');
+    // An answer that names no type of its own is judged by its first bytes.
+    let head: Uint8Array<ArrayBuffer> = new Uint8Array(0);
+    while (announcedType(contentType) === undefined && !sniffedType(head) && head.length < SNIFF_BYTES) {
       const { done, value } = await reader.read();
       if (done) break;
-      await update(buffer, signal, () => buffer.appendBuffer(value));
-      const played = buffer.buffered.length > 0 ? media.currentTime - buffer.buffered.start(0) : 0;
+      head = concat(head, value);
+    }
+    const choice = feedChoice(contentType, head, canBuffer);
+    if (choice.kind === 'notAudio') throw new Error(`Not audio: ${choice.type}`);
+    if (choice.kind === 'direct') {
+      await reader.cancel();
+      return 'direct';
+    }
+    const buffer = source.addSourceBuffer(choice.type);
+    let unparsable = false;
+    buffer.addEventListener('error', () => (unparsable = true), { once: true, signal });
+    let firstAppendAt: number | undefined;
+    for await (const bytes of chunks(head, reader)) {
+      await update(buffer, signal, () => buffer.appendBuffer(bytes));
+      firstAppendAt ??= performance.now();
+      const failed =
+        unparsable ||
+        (buffer.buffered.length === 0 && performance.now() - firstAppendAt > NOTHING_BUFFERED_MS);
+      if (failed && media.currentTime === 0) {
+        await reader.cancel();
+        return 'direct';
+      }
+      if (unparsable) throw new Error('Stream data could not be parsed');
+      if (buffer.buffered.length === 0) continue;
+      const played = media.currentTime - buffer.buffered.start(0);
       if (played > TRIM_AFTER_SECONDS) {
         const until = media.currentTime - KEEP_PLAYED_SECONDS;
         await update(buffer, signal, () => buffer.remove(0, until));
@@ -176,6 +239,7 @@ class WebAudioEngine implements AudioEngine {
     }
     // The element plays out what it holds, then reports the end.
     if (source.readyState === 'open') source.endOfStream();
+    return 'ended';
   }
 
   private detachMedia(): void {
@@ -192,7 +256,7 @@ class WebAudioEngine implements AudioEngine {
     media.remove();
   }
 
-  private showNowPlaying(nowPlaying: NowPlaying, state: MediaSessionPlaybackState): void {
+  private showNowPlaying(nowPlaying: NowPlaying): void {
     const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
     if (!session || typeof MediaMetadata === 'undefined') return;
     session.metadata = new MediaMetadata({
@@ -200,9 +264,16 @@ class WebAudioEngine implements AudioEngine {
       artist: nowPlaying.artist,
       artwork: nowPlaying.artworkUrl ? [{ src: nowPlaying.artworkUrl }] : [],
     });
-    session.playbackState = state;
+    this.setSessionState('paused');
     session.setActionHandler('play', () => this.emit({ type: 'remotePlay' }));
     session.setActionHandler('pause', () => this.emit({ type: 'remotePause' }));
+  }
+
+  private setSessionState(state: MediaSessionPlaybackState): void {
+    if (state === this.sessionState) return;
+    this.sessionState = state;
+    if (typeof navigator !== 'undefined' && navigator.mediaSession)
+      navigator.mediaSession.playbackState = state;
   }
 }
 

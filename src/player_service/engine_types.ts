@@ -27,6 +27,11 @@ export interface AudioEngine {
   open(url: string, nowPlaying: NowPlaying, volume: number): void;
   /** Stops the audio but keeps the now-playing controls, showing paused. */
   pause(): void;
+  /**
+   * Closes the connection while the service waits to reconnect. Where the platform can keep the
+   * now-playing controls without a source they stay, showing paused; never playing.
+   */
+  suspend(): void;
   /** Stops the audio, closes the connection and clears the now-playing controls. */
   release(): void;
   setVolume(volume: number): void;

@@ -1,5 +1,7 @@
 // The app's own player service behind the stream player channels: it answers the five commands and
-// reports playback status and metadata, judging "playing" by the media time really advancing.
+// reports playback status and metadata, judging "playing" by the media time really advancing. A stream
+// lost after it played is reported once as "stopped", and the reconnect attempts that follow belong to
+// that drop: they go on by themselves, spaced further and further apart, while the status stays loading.
 import {
   META_CHANNEL,
   METHOD_CHANNEL,
@@ -25,6 +27,10 @@ export interface PlayerServiceOptions {
   minRestartSpacingMs: number;
   /** More drops than this within a minute end in the error status instead of another restart. */
   maxDropsPerMinute: number;
+  /** After a drop, reconnect attempts go on for this long before the error status. */
+  healWindowMs: number;
+  /** Pause after the n-th failed reconnect attempt of a drop; the last one repeats. */
+  healSpacingMs: readonly number[];
   /** Logo shown with the now-playing controls. */
   artworkUrl?: string;
   now: () => number;
@@ -35,6 +41,8 @@ export const DEFAULT_SERVICE_OPTIONS: PlayerServiceOptions = {
   startTimeoutMs: 20000,
   minRestartSpacingMs: 1000,
   maxDropsPerMinute: 20,
+  healWindowMs: 60_000,
+  healSpacingMs: [1000, 2000, 4000, 8000, 10_000],
   now: () => Date.now(),
 };
 
@@ -55,6 +63,14 @@ function stringArg(call: MethodCall, key: string): string {
   if (typeof value !== 'string')
     throw new PlatformException('bad_args', `${call.method} needs the string ${key}`);
   return value;
+}
+
+/** The reconnect attempts of one drop, until audio flows again or the window is spent. */
+interface Heal {
+  since: number;
+  attempts: number;
+  /** The next attempt, while waiting for it. */
+  next?: ReturnType<typeof setTimeout>;
 }
 
 export class PlayerService {
@@ -78,6 +94,7 @@ export class PlayerService {
   private firstProgressAt = 0;
   private lastProgressAt = 0;
   private drops: number[] = [];
+  private heal: Heal | undefined;
   private watchdog: ReturnType<typeof setInterval> | undefined;
   private pendingDrop: ReturnType<typeof setTimeout> | undefined;
 
@@ -128,17 +145,25 @@ export class PlayerService {
 
   /** A start or retune: "loading" goes out before the command is answered. */
   private start(url: string): void {
-    // Already on this stream and it is healthy: reopening it would only cut the audio (and open a
-    // second connection when two starts come in together).
-    if (this.wanted && this.sourceOpen && url === this.url) return;
+    const same = this.wanted && url === this.url;
+    // Already on this stream and it is healthy, or its next reconnect attempt is due: opening it now
+    // would only cut the audio, or open a connection sooner (or a second one) than the pacing allows.
+    if (same && (this.sourceOpen || this.heal?.next)) return;
+    // The restart the screen makes on "stopped" is the first reconnect attempt of that drop.
+    if (!(same && this.heal)) this.endHeal();
     this.url = url;
     this.wanted = true;
+    this.cancelPendingDrop();
+    this.connect();
+  }
+
+  private connect(): void {
     this.playedSinceStart = false;
     this.startedAt = this.options.now();
-    this.cancelPendingDrop();
+    if (this.heal) this.heal.attempts++;
     this.send(PlayerStatus.loading);
     this.engine.open(
-      url,
+      this.url!,
       { title: this.title, artist: this.appName, artworkUrl: this.options.artworkUrl },
       this.volume,
     );
@@ -169,17 +194,21 @@ export class PlayerService {
         this.lastProgressAt = this.options.now();
         if (!this.playedSinceStart) this.firstProgressAt = this.lastProgressAt;
         this.playedSinceStart = true;
+        this.endHeal();
         this.send(PlayerStatus.playing);
         break;
       case 'waiting':
         if (this.playedSinceStart) this.send(PlayerStatus.loading);
         break;
       case 'ended':
-        this.drop();
+        if (this.heal && !this.playedSinceStart) this.retry();
+        else this.drop();
         break;
       case 'error':
-        // A stream that played and then broke is a drop; one that never played cannot be opened.
+        // A stream that played and then broke is a drop, and a reconnect attempt of a drop may fail
+        // without ending it; a start that never played cannot be opened.
         if (this.playedSinceStart) this.drop();
+        else if (this.heal) this.retry();
         else this.fail();
         break;
       case 'blocked':
@@ -190,18 +219,19 @@ export class PlayerService {
   }
 
   private checkProgress(): void {
-    if (!this.wanted || this.pendingDrop) return;
+    if (!this.wanted || !this.sourceOpen) return;
     const now = this.options.now();
     if (this.playedSinceStart) {
       if (now - this.lastProgressAt > this.options.stallMs) this.drop();
     } else if (now - this.startedAt > this.options.startTimeoutMs) {
-      this.fail();
+      if (this.heal) this.retry();
+      else this.fail();
     }
   }
 
   /** The stream was lost while wanted: report "stopped" so the screen restarts it. */
   private drop(): void {
-    this.release();
+    this.suspend();
     const now = this.options.now();
     this.drops = this.drops.filter((at) => now - at < 60_000);
     this.drops.push(now);
@@ -214,9 +244,33 @@ export class PlayerService {
     // audio instead, or from this drop when none came.
     const connectedBy = this.playedSinceStart ? this.firstProgressAt : now;
     const wait = Math.max(0, connectedBy + this.options.minRestartSpacingMs - now);
+    // Lost after it played: what follows is this drop's healing. A start that never played is not
+    // healed (an 'ended' before any audio restarts once, as any drop does).
+    this.endHeal();
+    if (this.playedSinceStart) this.heal = { since: now, attempts: 0 };
     this.pendingDrop = setTimeout(() => {
       this.pendingDrop = undefined;
       if (this.wanted) this.send(PlayerStatus.stopped);
+    }, wait);
+  }
+
+  /**
+   * A reconnect attempt of a drop failed: the next one after a longer pause, the status staying
+   * loading meanwhile, or the error status once that would be past the window.
+   */
+  private retry(): void {
+    const heal = this.heal!;
+    this.suspend();
+    const spacing = this.options.healSpacingMs;
+    const wait = spacing[Math.min(heal.attempts, spacing.length) - 1];
+    if (this.options.now() + wait - heal.since > this.options.healWindowMs) {
+      this.fail();
+      return;
+    }
+    this.send(PlayerStatus.loading);
+    heal.next = setTimeout(() => {
+      heal.next = undefined;
+      this.connect();
     }, wait);
   }
 
@@ -232,6 +286,16 @@ export class PlayerService {
     this.sourceOpen = false;
   }
 
+  private suspend(): void {
+    this.engine.suspend();
+    this.sourceOpen = false;
+  }
+
+  private endHeal(): void {
+    if (this.heal?.next) clearTimeout(this.heal.next);
+    this.heal = undefined;
+  }
+
   private send(status: string): void {
     if (status === this.lastStatus) return;
     this.lastStatus = status;
@@ -244,6 +308,7 @@ export class PlayerService {
   }
 
   private clearTimers(): void {
+    this.endHeal();
     this.cancelPendingDrop();
     if (this.watchdog) clearInterval(this.watchdog);
     this.watchdog = undefined;

@@ -34,7 +34,8 @@ jest.mock('expo-audio', () => ({
       },
       play: () => void (player.playing = true),
       pause: () => void (player.playing = false),
-      remove: () => void (player.removed = true),
+      remove: () => {},
+      release: () => void (player.removed = true),
       setActiveForLockScreen: () => {},
       clearLockScreenControls: () => {},
     };

@@ -13,9 +13,20 @@ export interface StreamServerOptions {
   metaInterval?: number;
   /** StreamTitle sent in ICY metadata; change it later with setTitle(). */
   title?: string;
-  /** MP3 to loop instead of tone.mp3; trimmed to whole frames. */
+  /** File to loop instead of tone.mp3: MP3, AAC in ADTS frames, Ogg Vorbis or Ogg Opus; trimmed to whole frames. */
   file?: string;
+  /** The stream's Content-Type; by default the file's own (audio/mpeg, audio/aac, audio/ogg); null sends none. */
+  contentType?: string | null;
+  /** Which answers carry the CORS headers. Default 'all'; change it later with setCors(). */
+  cors?: CorsMode;
+  /** The stream path answers 302 to /relay<path>, where the stream is served. Default false. */
+  redirect?: boolean;
 }
+
+/** 'all': every answer; 'streamOnly': the stream's own answer but not the redirect to it; 'none': no answer. */
+export type CorsMode = 'all' | 'streamOnly' | 'none';
+
+export type StreamFormat = 'mp3' | 'aac' | 'vorbis' | 'opus';
 
 /** Failure modes for new stream requests (`refuse` affects the whole server). */
 export type StreamFault =
@@ -59,12 +70,15 @@ export interface StreamServer {
   readonly url: string;
   /** http://127.0.0.1:PORT/logo.png */
   readonly logoUrl: string;
+  readonly format: StreamFormat;
+  /** The Content-Type the stream is answered with; null when none is sent. */
+  readonly contentType: string | null;
   readonly bitrateKbps: number;
   /** Pacing rate, from the frame headers. */
   readonly bytesPerSecond: number;
   readonly burstBytes: number;
   readonly metaInterval: number;
-  /** Stream GET requests (any fault) whose response is still open. HEAD and OPTIONS are not counted. */
+  /** Stream GET requests (any fault) whose response is still open. HEAD, OPTIONS and redirects are not counted. */
   readonly openConnections: number;
   /** Stream GET requests received so far. */
   readonly totalConnections: number;
@@ -75,12 +89,16 @@ export interface StreamServer {
   readonly events: StreamServerEvents;
   /** Takes effect for the next metadata block of every ICY listener. */
   setTitle(title: string): void;
+  /** Applies to new requests. */
+  setCors(mode: CorsMode): void;
   /** Applies to new requests; resolves once the listening socket is closed or listening again. */
   setFault(fault: StreamFault): Promise<void>;
   /** Destroys the socket of every open stream. */
   dropAll(): void;
   /** Open streams stop receiving bytes but stay connected. */
   stallAll(): void;
+  /** Stalled streams receive bytes again, at the pace: no catch-up burst for the time they stood still. */
+  resumeAll(): void;
   /** Ends every open stream response cleanly. */
   endAll(): void;
   /** Destroys every socket and stops listening; resolves when all are closed. */
@@ -112,5 +130,20 @@ export interface ParsedMp3 {
 }
 
 export function parseMp3(buf: Buffer): ParsedMp3;
+
+export interface ParsedAudio {
+  format: StreamFormat;
+  contentType: string;
+  /** Whole frames (pages) only. */
+  audio: Buffer;
+  sampleRate: number;
+  bitrateKbps: number;
+  durationSec: number;
+  bytesPerSecond: number;
+  /** The bytes of the index-th pass round the loop (for Ogg, one chain link with its own serial number). */
+  loop(index: number): Buffer;
+}
+
+export function parseAudio(buf: Buffer): ParsedAudio;
 
 export function makeLogoPng(size?: number): Buffer;

@@ -1,5 +1,7 @@
-// A local stand-in for the station's MP3 stream: an endless, paced loop of tone.mp3 with optional ICY
-// metadata and switchable failure modes, so tests, the demo and benchmarks never need the real station.
+// A local stand-in for the station's stream: an endless, paced loop of tone.mp3 (or another file: MP3,
+// AAC in ADTS frames, Ogg Vorbis or Opus) with optional ICY metadata, the answer headers a station may
+// or may not send (type, CORS, a redirect first) and switchable failure modes, so tests, the demo and
+// benchmarks never need the real station.
 'use strict';
 
 const crypto = require('node:crypto');
@@ -10,124 +12,13 @@ const path = require('node:path');
 
 const { encodeRgbPng } = require('../png');
 
+const { parseAudio, parseMp3, readFrameHeader } = require('./formats');
+
 const DEFAULT_FILE = path.join(__dirname, 'tone.mp3');
 const TICK_MS = 100;
 // A client that stops reading must not make us buffer audio for it without limit, nor receive a huge
 // catch-up burst when it resumes; a late timer may owe at most this much audio in one go.
 const MAX_OWED_SECONDS = 1;
-
-// ---------------------------------------------------------------------------------------------------
-// MP3 frame parsing
-
-const BITRATES_KBPS = {
-  // [version][layer]: index 1..14; 0 (free format) and 15 (invalid) are rejected.
-  mpeg1: {
-    1: [0, 32, 64, 96, 128, 160, 192, 224, 256, 288, 320, 352, 384, 416, 448],
-    2: [0, 32, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320, 384],
-    3: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
-  },
-  mpeg2: {
-    1: [0, 32, 48, 56, 64, 80, 96, 112, 128, 144, 160, 176, 192, 224, 256],
-    2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
-    3: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
-  },
-};
-const SAMPLE_RATES = {
-  mpeg1: [44100, 48000, 32000],
-  mpeg2: [22050, 24000, 16000],
-  mpeg25: [11025, 12000, 8000],
-};
-
-/** Decodes the 4-byte frame header at `offset`, or returns null when there is no valid one. */
-function readFrameHeader(buf, offset = 0) {
-  if (offset + 4 > buf.length) return null;
-  const b1 = buf[offset + 1];
-  const b2 = buf[offset + 2];
-  if (buf[offset] !== 0xff || (b1 & 0xe0) !== 0xe0) return null;
-  const versionBits = (b1 >> 3) & 3;
-  const layerBits = (b1 >> 1) & 3;
-  const bitrateIndex = b2 >> 4;
-  const rateIndex = (b2 >> 2) & 3;
-  if (versionBits === 1 || layerBits === 0 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) {
-    return null;
-  }
-  const version = versionBits === 3 ? 'mpeg1' : versionBits === 2 ? 'mpeg2' : 'mpeg25';
-  const layer = 4 - layerBits;
-  const bitrateKbps = BITRATES_KBPS[version === 'mpeg1' ? 'mpeg1' : 'mpeg2'][layer][bitrateIndex];
-  const sampleRate = SAMPLE_RATES[version][rateIndex];
-  const padding = (b2 >> 1) & 1;
-  const bitrate = bitrateKbps * 1000;
-  let frameLength;
-  let samplesPerFrame;
-  if (layer === 1) {
-    frameLength = (Math.floor((12 * bitrate) / sampleRate) + padding) * 4;
-    samplesPerFrame = 384;
-  } else if (layer === 2 || version === 'mpeg1') {
-    frameLength = Math.floor((144 * bitrate) / sampleRate) + padding;
-    samplesPerFrame = 1152;
-  } else {
-    frameLength = Math.floor((72 * bitrate) / sampleRate) + padding;
-    samplesPerFrame = 576;
-  }
-  return { version, layer, bitrateKbps, sampleRate, padding, frameLength, samplesPerFrame };
-}
-
-function id3v2Length(buf) {
-  if (buf.length < 10 || buf.toString('latin1', 0, 3) !== 'ID3') return 0;
-  const size = ((buf[6] & 0x7f) << 21) | ((buf[7] & 0x7f) << 14) | ((buf[8] & 0x7f) << 7) | (buf[9] & 0x7f);
-  const hasFooter = (buf[5] & 0x10) !== 0;
-  return 10 + size + (hasFooter ? 10 : 0);
-}
-
-function startsTag(buf, offset) {
-  const head = buf.toString('latin1', offset, offset + 8);
-  return head.startsWith('TAG') || head.startsWith('ID3') || head === 'APETAGEX';
-}
-
-// An encoder's Xing/Info/VBRI frame carries no audio and would be replayed as a bogus header on every loop.
-function isInfoFrame(buf, offset, frameLength) {
-  const head = buf.toString('latin1', offset + 4, offset + Math.min(frameLength, 64));
-  return /Xing|Info|VBRI/.test(head);
-}
-
-/**
- * Cuts `buf` down to the run of whole MP3 frames it contains: leading ID3v2 tag, info frame, trailing
- * tags, partial frames and anything with a different stream layout are dropped.
- */
-function parseMp3(buf) {
-  let offset = id3v2Length(buf);
-  while (offset < buf.length && !readFrameHeader(buf, offset)) offset++;
-  const first = readFrameHeader(buf, offset);
-  if (!first) throw new Error('no MPEG audio frame found');
-  if (isInfoFrame(buf, offset, first.frameLength)) offset += first.frameLength;
-
-  const start = offset;
-  let frames = 0;
-  let samples = 0;
-  for (;;) {
-    const h = readFrameHeader(buf, offset);
-    if (!h || h.version !== first.version || h.layer !== first.layer || h.sampleRate !== first.sampleRate)
-      break;
-    const next = offset + h.frameLength;
-    // A sync word can turn up by chance in a tag or a cut-off frame; a real frame is followed by another.
-    if (next > buf.length || !(next === buf.length || readFrameHeader(buf, next) || startsTag(buf, next)))
-      break;
-    offset = next;
-    frames++;
-    samples += h.samplesPerFrame;
-  }
-  if (frames === 0) throw new Error('no whole MPEG audio frame found');
-  const audio = buf.subarray(start, offset);
-  const durationSec = samples / first.sampleRate;
-  return {
-    audio,
-    frames,
-    sampleRate: first.sampleRate,
-    bitrateKbps: first.bitrateKbps,
-    durationSec,
-    bytesPerSecond: audio.length / durationSec,
-  };
-}
 
 // ---------------------------------------------------------------------------------------------------
 // Station logo: a small PNG built once in code
@@ -204,10 +95,25 @@ const CORS_HEADERS = {
   'Access-Control-Expose-Headers':
     'icy-metaint, icy-name, icy-description, icy-genre, icy-url, icy-br, icy-sr, icy-pub, Content-Type',
 };
+/** Which answers about the stream carry the CORS headers: all, only the stream's own (not a redirect), none. */
+const CORS_MODES = ['all', 'streamOnly', 'none'];
+
+function checkCors(mode) {
+  if (!CORS_MODES.includes(mode)) {
+    throw new TypeError(
+      `unknown cors mode ${JSON.stringify(mode)}; expected one of ${CORS_MODES.join(', ')}`,
+    );
+  }
+  return mode;
+}
 
 async function startStreamServer(options = {}) {
   const host = options.host ?? '127.0.0.1';
   const streamPath = options.path ?? '/tk';
+  // With `redirect`, the stream path answers with a redirect to where the stream really is.
+  const redirect = options.redirect ?? false;
+  const relayPath = `/relay${streamPath}`;
+  const audioPath = redirect ? relayPath : streamPath;
   const burstBytes = options.burstBytes ?? 64 * 1024;
   const metaInterval = options.metaInterval ?? 16000;
   if (!Number.isInteger(burstBytes) || burstBytes < 0)
@@ -215,8 +121,10 @@ async function startStreamServer(options = {}) {
   if (!Number.isInteger(metaInterval) || metaInterval < 1)
     throw new TypeError('metaInterval must be an integer >= 1');
 
-  const mp3 = parseMp3(fs.readFileSync(options.file ?? DEFAULT_FILE));
-  const audio = mp3.audio;
+  const media = parseAudio(fs.readFileSync(options.file ?? DEFAULT_FILE));
+  // null: the answer names no type at all.
+  const contentType = options.contentType === undefined ? media.contentType : options.contentType;
+  let cors = checkCors(options.cors ?? 'all');
   const logo = makeLogoPng();
   const events = new EventEmitter();
 
@@ -228,16 +136,20 @@ async function startStreamServer(options = {}) {
   const connectionLog = [];
   let totalConnections = 0;
 
-  // Reads `n` bytes of the endless loop starting at `state.pos`. The loop holds whole frames only, so
-  // wrapping around keeps the stream frame-aligned.
+  // Reads `n` bytes of the endless loop starting at `state.pos`. The loop holds whole frames (pages)
+  // only, so wrapping around keeps the stream frame-aligned.
   function nextAudio(state, n) {
     const out = Buffer.allocUnsafe(n);
     let filled = 0;
     while (filled < n) {
-      const take = Math.min(n - filled, audio.length - state.pos);
-      audio.copy(out, filled, state.pos, state.pos + take);
+      const take = Math.min(n - filled, state.loop.length - state.pos);
+      state.loop.copy(out, filled, state.pos, state.pos + take);
       filled += take;
-      state.pos = (state.pos + take) % audio.length;
+      state.pos += take;
+      if (state.pos === state.loop.length) {
+        state.pos = 0;
+        state.loop = media.loop(++state.loops);
+      }
     }
     return out;
   }
@@ -257,7 +169,10 @@ async function startStreamServer(options = {}) {
       state.owed = 0; // the listener is not keeping up; like a live source, it misses this audio
       return;
     }
-    state.owed = Math.min(state.owed + elapsed * mp3.bytesPerSecond, MAX_OWED_SECONDS * mp3.bytesPerSecond);
+    state.owed = Math.min(
+      state.owed + elapsed * media.bytesPerSecond,
+      MAX_OWED_SECONDS * media.bytesPerSecond,
+    );
     const n = Math.floor(state.owed);
     state.owed -= n;
     send(state, n);
@@ -290,18 +205,21 @@ async function startStreamServer(options = {}) {
     }
   }
 
+  /** The CORS headers for an answer on the stream's own path (`final`) or a redirect to it. */
+  const corsHeaders = (final) => (cors === 'all' || (cors === 'streamOnly' && final) ? CORS_HEADERS : {});
+
   function streamHeaders(icy) {
     const headers = {
-      ...CORS_HEADERS,
-      'Content-Type': 'audio/mpeg',
+      ...corsHeaders(true),
+      ...(contentType === null ? {} : { 'Content-Type': contentType }),
       'Cache-Control': 'no-cache, no-store',
       Pragma: 'no-cache',
       Connection: 'close',
       'icy-name': 'Tuomikanava (local)',
       'icy-description': 'Local test stream',
       'icy-genre': 'Test',
-      'icy-br': String(mp3.bitrateKbps),
-      'icy-sr': String(mp3.sampleRate),
+      'icy-br': String(media.bitrateKbps),
+      'icy-sr': String(media.sampleRate),
       'icy-pub': '0',
     };
     if (icy) headers['icy-metaint'] = String(metaInterval);
@@ -324,6 +242,8 @@ async function startStreamServer(options = {}) {
       res,
       fault: f,
       entry,
+      loop: media.loop(0),
+      loops: 0,
       pos: 0,
       owed: 0,
       lastTick: 0,
@@ -343,10 +263,10 @@ async function startStreamServer(options = {}) {
     events.emit('connection', { at: entry.openedAt, method: req.method, icy: wantsIcy, fault: f });
 
     if (f.kind === 'status') {
-      res.writeHead(f.code, { ...CORS_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.writeHead(f.code, { ...corsHeaders(true), 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(`${f.code} ${http.STATUS_CODES[f.code] ?? 'Error'}\n`);
     } else if (f.kind === 'html') {
-      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+      res.writeHead(200, { ...corsHeaders(true), 'Content-Type': 'text/html; charset=utf-8' });
       res.end(
         '<!doctype html>\n<html><head><title>Sign in</title></head><body><p>Please sign in to continue.</p></body></html>\n',
       );
@@ -359,10 +279,11 @@ async function startStreamServer(options = {}) {
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const known = url.pathname === streamPath || url.pathname === '/logo.png';
+    const onStream = url.pathname === streamPath || url.pathname === audioPath;
+    const known = onStream || url.pathname === '/logo.png';
     if (req.method === 'OPTIONS' && known) {
       res.writeHead(204, {
-        ...CORS_HEADERS,
+        ...(onStream ? corsHeaders(url.pathname === audioPath) : CORS_HEADERS),
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
         'Access-Control-Allow-Headers':
           req.headers['access-control-request-headers'] ?? 'Icy-MetaData, Range',
@@ -372,8 +293,11 @@ async function startStreamServer(options = {}) {
     } else if (known && req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { ...CORS_HEADERS, Allow: 'GET, HEAD, OPTIONS' });
       res.end();
-    } else if (url.pathname === streamPath) {
+    } else if (url.pathname === audioPath) {
       serveStream(req, res);
+    } else if (url.pathname === streamPath) {
+      res.writeHead(302, { ...corsHeaders(false), Location: relayPath, 'Cache-Control': 'no-cache' });
+      res.end();
     } else if (url.pathname === '/logo.png') {
       res.writeHead(200, {
         ...CORS_HEADERS,
@@ -410,8 +334,10 @@ async function startStreamServer(options = {}) {
     port,
     url: `http://${host}:${port}${streamPath}`,
     logoUrl: `http://${host}:${port}/logo.png`,
-    bitrateKbps: mp3.bitrateKbps,
-    bytesPerSecond: mp3.bytesPerSecond,
+    format: media.format,
+    contentType,
+    bitrateKbps: media.bitrateKbps,
+    bytesPerSecond: media.bytesPerSecond,
     burstBytes,
     metaInterval,
     events,
@@ -431,6 +357,9 @@ async function startStreamServer(options = {}) {
     setTitle(next) {
       title = String(next);
     },
+    setCors(mode) {
+      cors = checkCors(mode);
+    },
     async setFault(next) {
       const f = checkFault(next);
       if (closed) throw new Error('stream server is closed');
@@ -449,6 +378,9 @@ async function startStreamServer(options = {}) {
     },
     stallAll() {
       for (const s of streams) s.mode = 'stalled';
+    },
+    resumeAll() {
+      for (const s of streams) if (s.mode === 'stalled') s.mode = 'audio';
     },
     endAll() {
       for (const s of [...streams]) {
@@ -475,4 +407,4 @@ async function startStreamServer(options = {}) {
   return api;
 }
 
-module.exports = { startStreamServer, parseMp3, readFrameHeader, makeLogoPng };
+module.exports = { startStreamServer, parseAudio, parseMp3, readFrameHeader, makeLogoPng };

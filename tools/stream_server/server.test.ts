@@ -1,10 +1,13 @@
 /** @jest-environment node */
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { parseMp3, readFrameHeader, startStreamServer, type StreamServer } from './index';
+import { oggCrc } from './formats';
+import { parseAudio, parseMp3, readFrameHeader, startStreamServer, type StreamServer } from './index';
+import { makeTones, type ToneFormat } from './tones';
 
 const tone = fs.readFileSync(path.join(__dirname, 'tone.mp3'));
 
@@ -88,10 +91,10 @@ async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void
 const bytesBy = (o: Observed, ms: number) =>
   o.chunks.filter((c) => c.at <= ms).reduce((n, c) => n + c.bytes, 0);
 
-/** How many leading bytes of `body` match tone.mp3 looped end to end. */
-function loopPrefix(body: Buffer): number {
+/** How many leading bytes of `body` match `file` (tone.mp3) looped end to end. */
+function loopPrefix(body: Buffer, file = tone): number {
   let i = 0;
-  while (i < body.length && body[i] === tone[i % tone.length]) i++;
+  while (i < body.length && body[i] === file[i % file.length]) i++;
   return i;
 }
 
@@ -221,6 +224,119 @@ describe('the stream', () => {
   });
 });
 
+describe('the other formats', () => {
+  let tones: Record<ToneFormat, string>;
+  beforeAll(() => {
+    tones = makeTones(fs.mkdtempSync(path.join(os.tmpdir(), 'tones-')));
+  });
+
+  /** Each Ogg page of `buf`: its serial number and whether its checksum holds. */
+  function oggPages(buf: Buffer) {
+    const pages: { serial: number; crcOk: boolean }[] = [];
+    for (let at = 0; at + 27 <= buf.length;) {
+      const tableEnd = at + 27 + buf[at + 26];
+      let end = tableEnd;
+      for (let i = at + 27; i < tableEnd; i++) end += buf[i];
+      if (end > buf.length) break;
+      const page = Buffer.from(buf.subarray(at, end));
+      const crc = page.readUInt32LE(22);
+      page.writeUInt32LE(0, 22);
+      pages.push({ serial: page.readUInt32LE(14), crcOk: oggCrc(page) === crc });
+      at = end;
+    }
+    return pages;
+  }
+
+  it.each<[ToneFormat, string]>([
+    ['aac', 'audio/aac'],
+    ['vorbis', 'audio/ogg'],
+    ['opus', 'audio/ogg'],
+  ])('%s: sent as %s, round the loop and paced at its rate', async (format, type) => {
+    const file = fs.readFileSync(tones[format]);
+    const media = parseAudio(file);
+    expect(media).toMatchObject({ format, contentType: type });
+    expect(media.audio.length).toBe(file.length);
+
+    const s = await start({ file: tones[format], burstBytes: 2 * file.length + 100 });
+    const o = await observe(s.url, { forMs: 2500 });
+    expect(o.headers['content-type']).toBe(type);
+    expect(o.body.subarray(0, file.length).equals(file)).toBe(true);
+    if (format === 'aac') {
+      expect(loopPrefix(o.body, file)).toBe(o.body.length);
+    } else {
+      // Each pass is a new link of a chained stream, as a station sends one per track.
+      const pages = oggPages(o.body);
+      expect(pages.every((p) => p.crcOk)).toBe(true);
+      const serials = [...new Set(pages.map((p) => p.serial))];
+      expect(serials.length).toBeGreaterThanOrEqual(3);
+      expect(new Set(serials).size).toBe(serials.length);
+    }
+    const first = o.chunks[0].at;
+    const rate = (bytesBy(o, first + 2400) - bytesBy(o, first + 900)) / 1.5;
+    expect(rate).toBeGreaterThan(media.bytesPerSecond * 0.5);
+    expect(rate).toBeLessThan(media.bytesPerSecond * 1.6);
+  });
+
+  it('reads page checksums as the encoder wrote them', () => {
+    const pages = oggPages(fs.readFileSync(tones.vorbis));
+    expect(pages.length).toBeGreaterThan(3);
+    expect(pages.every((p) => p.crcOk)).toBe(true);
+  });
+});
+
+describe('answer headers', () => {
+  const cors = (h: http.IncomingHttpHeaders) => h['access-control-allow-origin'] === '*';
+
+  it.each<
+    [
+      string,
+      Parameters<typeof startStreamServer>[0],
+      { type?: string; redirectCors?: boolean; cors: boolean },
+    ]
+  >([
+    ["the file's own type", {}, { type: 'audio/mpeg', cors: true }],
+    ['a type of our choosing', { contentType: 'audio/aacp' }, { type: 'audio/aacp', cors: true }],
+    ['no type at all', { contentType: null }, { cors: true }],
+    ['no CORS', { cors: 'none' }, { type: 'audio/mpeg', cors: false }],
+    ['a redirect, CORS on both', { redirect: true }, { type: 'audio/mpeg', redirectCors: true, cors: true }],
+    [
+      'a redirect, CORS on the stream only',
+      { redirect: true, cors: 'streamOnly' },
+      { type: 'audio/mpeg', redirectCors: false, cors: true },
+    ],
+    [
+      'a redirect, CORS nowhere',
+      { redirect: true, cors: 'none' },
+      { type: 'audio/mpeg', redirectCors: false, cors: false },
+    ],
+  ])('%s', async (_name, options, expected) => {
+    const s = await start(options);
+    let url = s.url;
+    if (expected.redirectCors !== undefined) {
+      const hop = await observe(url);
+      expect(hop).toMatchObject({ status: 302, outcome: 'end' });
+      expect(cors(hop.headers)).toBe(expected.redirectCors);
+      url = new URL(hop.headers.location!, url).href;
+      expect(s.totalConnections).toBe(0);
+    }
+    const o = await observe(url, { forMs: 500 });
+    expect(o.status).toBe(200);
+    expect(o.headers['content-type']).toBe(expected.type);
+    expect(cors(o.headers)).toBe(expected.cors);
+    expect(isFrameSync(o.body)).toBe(true);
+    expect(s.totalConnections).toBe(1);
+  });
+
+  it('applies a change of CORS to the next request', async () => {
+    const s = await start();
+    s.setCors('none');
+    expect(cors((await observe(s.url, { forMs: 300 })).headers)).toBe(false);
+    s.setCors('all');
+    expect(cors((await observe(s.url, { forMs: 300 })).headers)).toBe(true);
+    expect(() => s.setCors('some' as never)).toThrow(TypeError);
+  });
+});
+
 describe('fault modes, seen by a plain HTTP client', () => {
   const burstBytes = 4096;
 
@@ -334,6 +450,25 @@ describe('fault modes, seen by a plain HTTP client', () => {
     const next = await observe(s.url, { forMs: 1000 });
     expect(next).toMatchObject({ status: 200, outcome: 'open' });
     expect(next.body.length).toBeGreaterThan(4096);
+  });
+
+  it('resumeAll sends to stalled streams again at the pace, with no catch-up burst', async () => {
+    const s = await start({ burstBytes: 4096 });
+    const pending = observe(s.url, { forMs: 2600 });
+    await waitFor(() => s.openConnections === 1);
+    await new Promise((r) => setTimeout(r, 300));
+    s.stallAll();
+    await new Promise((r) => setTimeout(r, 1000));
+    s.resumeAll();
+    const o = await pending;
+
+    expect(o.outcome).toBe('open');
+    const resumedAt = o.chunks.find((c, i) => i > 0 && c.at - o.chunks[i - 1].at > 700)!.at;
+    const after = bytesBy(o, 2600) - bytesBy(o, resumedAt - 1);
+    const seconds = (o.closedAt! - resumedAt) / 1000;
+    expect(after).toBeGreaterThan(s.bytesPerSecond * seconds * 0.5);
+    expect(after).toBeLessThan(s.bytesPerSecond * (seconds + 0.3));
+    expect(loopPrefix(o.body)).toBe(o.body.length);
   });
 });
 
