@@ -5,7 +5,7 @@ import { RadioApp } from './app';
 import { settings } from './config';
 import { OfflineStations, Station } from './model/station';
 import { installGlobalErrorHandler } from './platform/global_errors';
-import { registerPlayerService } from './player_service';
+import { startPlayerService } from './stream_first';
 import { platformChannels } from './stream_player';
 
 /**
@@ -14,8 +14,9 @@ import { platformChannels } from './stream_player';
  */
 export function main(): void {
   installGlobalErrorHandler();
-  // The player service answers on the channels from the first frame, as a native one would.
-  registerPlayerService();
+  // The player service answers on the channels from the first frame, as a native one would; the
+  // entry point has usually started it already, with the station's stream opening.
+  startPlayerService();
   startAdsWithConsent({
     debugGeography: settings.adsConsentDebugGeography,
     testDeviceIds: settings.adsTestDeviceIds,

@@ -398,3 +398,89 @@ describe('healing after a drop', () => {
     expect(sent.slice(-2)).toEqual(['flutter_radio_loading', 'flutter_radio_error']);
   });
 });
+
+describe('the station opened before the first start', () => {
+  const EARLY = { url: 'http://s/tk', title: 'Tuomikanava', appName: 'Radio', volume: 0.8 };
+
+  /** A service that opened the station early; `before` happens to it before the first command. */
+  async function early(before: Step[] = []) {
+    const registry = new ChannelRegistry();
+    const sent: CodecValue[] = [];
+    const channel = new MethodChannel('flutter_radio_player', registry);
+    registry.subscribeEvents('flutter_radio_player_stream', {
+      onData: (v) => void sent.push(v),
+      onError: jest.fn(),
+    });
+    const service = new PlayerService(createEngine, { now: () => Date.now() });
+    service.register(registry);
+    service.openEarly(EARLY);
+    for (const step of before) await act(channel, step);
+    const beforeStart = [...sent];
+    return { sent, channel, beforeStart };
+  }
+
+  /** The start-up's two start commands for the station, as the screens send them within a moment. */
+  async function startUp(channel: MethodChannel, url = 'http://s/tk') {
+    await Promise.all([
+      channel.invokeMethod('initService', { ...initArgs, streamURL: url }),
+      channel.invokeMethod('setUrl', setUrlArgs(url)),
+    ]);
+    await jest.advanceTimersByTimeAsync(0);
+  }
+
+  it.each<[string, Step[], string[]]>([
+    ['still loading at the first start', [], ['flutter_radio_loading']],
+    [
+      'already playing at the first start',
+      [playing(0.3), playing(0.6)],
+      ['flutter_radio_loading', 'flutter_radio_playing'],
+    ],
+    [
+      'failed (404) before the first start',
+      [{ error: 'HTTP 404' }],
+      ['flutter_radio_loading', 'flutter_radio_error'],
+    ],
+  ])(
+    '%s: one connection, nothing said before the start, then what a start would say',
+    async (_, before, statuses) => {
+      const { sent, channel, beforeStart } = await early(before);
+      expect(beforeStart).toEqual([]);
+      await startUp(channel);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(sent).toEqual(statuses);
+      expect(FakeNativePlayer.created).toHaveLength(1);
+      expect(FakeNativePlayer.created[0]).toMatchObject({ uri: 'http://s/tk', volume: 0.8 });
+    },
+  );
+
+  it('is replaced by a first start of another address: one connection at a time', async () => {
+    const { sent, channel } = await early();
+    await startUp(channel, 'http://s/other');
+    expect(FakeNativePlayer.created.map((p) => [p.uri, p.released])).toEqual([
+      ['http://s/tk', true],
+      ['http://s/other', false],
+    ]);
+    expect(sent).toEqual(['flutter_radio_loading']);
+  });
+
+  it('goes on a stop before any start; play then starts the station again', async () => {
+    const { sent, channel } = await early();
+    await channel.invokeMethod('stop');
+    expect(FakeNativePlayer.alive()).toEqual([]);
+    expect(sent).toEqual(['flutter_radio_paused']);
+    await channel.invokeMethod('playOrPause');
+    expect(FakeNativePlayer.alive().map((p) => p.uri)).toEqual(['http://s/tk']);
+  });
+});
+
+describe('stop', () => {
+  it('says not playing and keeps the address, so that play starts it again', async () => {
+    const { sent, channel } = await run([playing(0.5)]);
+    await channel.invokeMethod('stop');
+    expect(sent.at(-1)).toBe('flutter_radio_paused');
+    expect(FakeNativePlayer.alive()).toEqual([]);
+    await channel.invokeMethod('playOrPause');
+    expect(FakeNativePlayer.alive()).toHaveLength(1);
+    expect(sent.at(-1)).toBe('flutter_radio_loading');
+  });
+});

@@ -65,6 +65,14 @@ function stringArg(call: MethodCall, key: string): string {
   return value;
 }
 
+/** What the service is told about the station it opens before any start command. */
+export interface EarlyStation {
+  url: string;
+  title: string;
+  appName: string;
+  volume: number;
+}
+
 /** The reconnect attempts of one drop, until audio flows again or the window is spent. */
 interface Heal {
   since: number;
@@ -97,6 +105,12 @@ export class PlayerService {
   private heal: Heal | undefined;
   private watchdog: ReturnType<typeof setInterval> | undefined;
   private pendingDrop: ReturnType<typeof setTimeout> | undefined;
+  /** The station opened before any start command, until the first start command takes it over. */
+  private early: { url: string; failed: boolean } | undefined;
+  /** While an early open waits for its first start, its statuses are kept back: the latest one. */
+  private heldStatus: string | undefined;
+  /** A failed early open taken over by its first start, reported once the start-up's commands are in. */
+  private earlyFailure: ReturnType<typeof setTimeout> | undefined;
 
   constructor(createEngine: EngineFactory, options: Partial<PlayerServiceOptions> = {}) {
     this.options = { ...DEFAULT_SERVICE_OPTIONS, ...options };
@@ -109,25 +123,51 @@ export class PlayerService {
     registry.setMethodHandler(METHOD_CHANNEL, (call) => this.handle(call));
   }
 
+  /**
+   * Opens the built-in station's stream before the app has drawn anything, so the first sound does
+   * not wait for the screens. The commands stay as they are: the first start of that address takes
+   * over this connection (and whatever became of it) instead of opening another; a first start of
+   * another address, or a stop, replaces it. Until then no status goes out, so the screens see a
+   * start exactly as they would have without it.
+   */
+  openEarly(station: EarlyStation): void {
+    if (this.url !== undefined || this.early) return;
+    this.early = { url: station.url, failed: false };
+    this.heldStatus = undefined;
+    this.title = station.title;
+    this.appName = station.appName;
+    this.volume = station.volume;
+    this.url = station.url;
+    this.wanted = true;
+    this.connect();
+  }
+
   private handle(call: MethodCall): CodecValue {
     switch (call.method) {
-      case 'initService':
+      case 'initService': {
+        const url = stringArg(call, 'streamURL');
         this.appName = stringArg(call, 'appName');
         this.title = stringArg(call, 'subTitle');
-        this.start(stringArg(call, 'streamURL'));
+        if (!this.adoptEarly(url)) this.start(url);
         return null;
-      case 'setUrl':
-        this.start(stringArg(call, 'streamUrl'));
+      }
+      case 'setUrl': {
+        const url = stringArg(call, 'streamUrl');
+        if (!this.adoptEarly(url)) this.start(url);
         return null;
+      }
       case 'playOrPause':
         if (this.wanted) this.pause();
         else if (this.url !== undefined) this.start(this.url);
         return this.wanted;
       case 'stop':
+        this.dropEarly();
         this.wanted = false;
-        this.url = undefined;
         this.clearTimers();
         this.release();
+        // Not playing any more, and said so: a screen shown again must not claim playing. The address
+        // is kept, so that play starts it again.
+        this.send(PAUSED_STATUS);
         return true;
       case 'setVolume': {
         const volume = argsOf(call).volume;
@@ -141,6 +181,50 @@ export class PlayerService {
       default:
         throw new PlatformException('unimplemented', `Unknown method ${call.method}`);
     }
+  }
+
+  /**
+   * The first start command after an early open: of that address, it takes the connection over;
+   * of another, the early one goes and the start is an ordinary one. Answers whether it took over.
+   */
+  private adoptEarly(url: string): boolean {
+    const early = this.early;
+    if (!early) return false;
+    if (url !== early.url) {
+      this.dropEarly();
+      return false;
+    }
+    this.early = undefined;
+    const held = this.heldStatus;
+    this.heldStatus = undefined;
+    if (!early.failed) {
+      // As a start would: loading first, then whatever the connection has come to since.
+      this.send(PlayerStatus.loading);
+      if (held) this.send(held);
+      return true;
+    }
+    // It failed before the start: the failure of the start, reported as it would be. The start-up's
+    // other commands for this address come within the same moment and find this start in progress,
+    // so none of them opens a second connection at once.
+    this.url = url;
+    this.wanted = true;
+    this.sourceOpen = true;
+    this.send(PlayerStatus.loading);
+    this.earlyFailure = setTimeout(() => {
+      this.earlyFailure = undefined;
+      if (this.wanted && this.sourceOpen && !this.playedSinceStart) this.fail();
+    }, 0);
+    return true;
+  }
+
+  /** An early open that no start took over: its connection goes. */
+  private dropEarly(): void {
+    if (!this.early) return;
+    this.early = undefined;
+    this.heldStatus = undefined;
+    this.wanted = false;
+    this.clearTimers();
+    this.release();
   }
 
   /** A start or retune: "loading" goes out before the command is answered. */
@@ -158,6 +242,8 @@ export class PlayerService {
   }
 
   private connect(): void {
+    if (this.earlyFailure) clearTimeout(this.earlyFailure);
+    this.earlyFailure = undefined;
     this.playedSinceStart = false;
     this.startedAt = this.options.now();
     if (this.heal) this.heal.attempts++;
@@ -275,6 +361,7 @@ export class PlayerService {
   }
 
   private fail(): void {
+    if (this.early) this.early.failed = true;
     this.wanted = false;
     this.clearTimers();
     this.release();
@@ -297,6 +384,10 @@ export class PlayerService {
   }
 
   private send(status: string): void {
+    if (this.early) {
+      this.heldStatus = status;
+      return;
+    }
     if (status === this.lastStatus) return;
     this.lastStatus = status;
     this.status?.success(status);
@@ -308,6 +399,8 @@ export class PlayerService {
   }
 
   private clearTimers(): void {
+    if (this.earlyFailure) clearTimeout(this.earlyFailure);
+    this.earlyFailure = undefined;
     this.endHeal();
     this.cancelPendingDrop();
     if (this.watchdog) clearInterval(this.watchdog);

@@ -50,6 +50,10 @@ export class ChannelRegistry {
     else this.handlers.delete(channel);
   }
 
+  hasMethodHandler(channel: string): boolean {
+    return this.handlers.has(channel);
+  }
+
   async invoke(channel: string, method: string, args: unknown): Promise<CodecValue> {
     const call: MethodCall = { method, arguments: encode(args, `argument of ${method}`) };
     // Answers always arrive later, as they would from the platform.
