@@ -6,12 +6,15 @@ import { registerPlayerService } from './player_service';
 import { INITIAL_VOLUME } from './radio_controller';
 import { APP_NAME, METHOD_CHANNEL, platformChannels } from './stream_player';
 
-/** Puts the player service behind the channels and opens the built-in station, unless one answers. */
-export function startPlayerService(): void {
-  if (platformChannels.hasMethodHandler(METHOD_CHANNEL)) return;
+/**
+ * Puts the player service behind the channels and opens the built-in station, unless a service
+ * answers already. Resolves once that stream plays, fails or is taken over.
+ */
+export function startPlayerService(): Promise<void> {
+  if (platformChannels.hasMethodHandler(METHOD_CHANNEL)) return Promise.resolve();
   const service = registerPlayerService();
   const station = builtInStation();
-  service.openEarly({
+  return service.openEarly({
     url: station.streamUrl,
     title: station.name,
     appName: APP_NAME,

@@ -21,6 +21,9 @@ const canBuffer = (type: string) => MediaSource.isTypeSupported(type);
 /** How a feed ended: the stream ended, or the element has to be given the address instead. */
 type FeedEnd = 'ended' | 'direct';
 
+/** How long after 'playing' the first advance of the media time is looked for, before time updates. */
+const FIRST_PROGRESS_LOOK_MS = 1000;
+
 const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 
 /** Resolves on the first `type` event of `target`; rejects when `signal` aborts first. */
@@ -89,12 +92,23 @@ class WebAudioEngine implements AudioEngine {
     const on = (type: string, handler: () => void) =>
       media.addEventListener(type, handler, { signal: listeners.signal });
     let lastTime = 0;
-    on('timeupdate', () => {
-      if (media.currentTime > lastTime) {
-        lastTime = media.currentTime;
-        this.setSessionState('playing');
-        this.emit({ type: 'progress', time: lastTime });
-      }
+    const reportProgress = () => {
+      if (media.currentTime <= lastTime) return false;
+      lastTime = media.currentTime;
+      this.setSessionState('playing');
+      this.emit({ type: 'progress', time: lastTime });
+      return true;
+    };
+    on('timeupdate', reportProgress);
+    // The first time update may come a quarter of a second after the sound: look sooner, so that
+    // "playing" is said as soon as it is true.
+    on('playing', () => {
+      const started = performance.now();
+      const look = () => {
+        if (this.media !== media || media.paused || reportProgress()) return;
+        if (performance.now() - started < FIRST_PROGRESS_LOOK_MS) setTimeout(look, 20);
+      };
+      look();
     });
     on('waiting', () => {
       this.setSessionState('paused');
@@ -182,6 +196,10 @@ class WebAudioEngine implements AudioEngine {
    * parse the bytes or buffers nothing of them.
    */
   private async feed(url: string, media: HTMLAudioElement, signal: AbortSignal): Promise<FeedEnd> {
+    // The request goes out at once; the source opens meanwhile.
+    const answer = fetch(url, { signal, cache: 'no-store' });
+    // Awaited below; until then its failure must not count as unhandled.
+    answer.catch(() => {});
     const source = new MediaSource();
     const objectUrl = URL.createObjectURL(source);
     media.src = objectUrl;
@@ -193,7 +211,7 @@ class WebAudioEngine implements AudioEngine {
     }
     let response: Response;
     try {
-      response = await fetch(url, { signal, cache: 'no-store' });
+      response = await answer;
     } catch (error) {
       // Refused before any answer: maybe the station does not allow a fetch from this page (no CORS).
       if (error instanceof TypeError) return 'direct';

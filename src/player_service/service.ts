@@ -107,6 +107,8 @@ export class PlayerService {
   private pendingDrop: ReturnType<typeof setTimeout> | undefined;
   /** The station opened before any start command, until the first start command takes it over. */
   private early: { url: string; failed: boolean } | undefined;
+  /** Settles the promise of `openEarly`: the early stream has played, failed, or been taken over. */
+  private earlySettled: (() => void) | undefined;
   /** While an early open waits for its first start, its statuses are kept back: the latest one. */
   private heldStatus: string | undefined;
   /** A failed early open taken over by its first start, reported once the start-up's commands are in. */
@@ -128,10 +130,12 @@ export class PlayerService {
    * not wait for the screens. The commands stay as they are: the first start of that address takes
    * over this connection (and whatever became of it) instead of opening another; a first start of
    * another address, or a stop, replaces it. Until then no status goes out, so the screens see a
-   * start exactly as they would have without it.
+   * start exactly as they would have without it. Resolves once the stream plays, fails or is taken
+   * over.
    */
-  openEarly(station: EarlyStation): void {
-    if (this.url !== undefined || this.early) return;
+  openEarly(station: EarlyStation): Promise<void> {
+    if (this.url !== undefined || this.early) return Promise.resolve();
+    const settled = new Promise<void>((resolve) => (this.earlySettled = resolve));
     this.early = { url: station.url, failed: false };
     this.heldStatus = undefined;
     this.title = station.title;
@@ -140,6 +144,12 @@ export class PlayerService {
     this.url = station.url;
     this.wanted = true;
     this.connect();
+    return settled;
+  }
+
+  private settleEarly(): void {
+    this.earlySettled?.();
+    this.earlySettled = undefined;
   }
 
   private handle(call: MethodCall): CodecValue {
@@ -195,6 +205,7 @@ export class PlayerService {
       return false;
     }
     this.early = undefined;
+    this.settleEarly();
     const held = this.heldStatus;
     this.heldStatus = undefined;
     if (!early.failed) {
@@ -221,6 +232,7 @@ export class PlayerService {
   private dropEarly(): void {
     if (!this.early) return;
     this.early = undefined;
+    this.settleEarly();
     this.heldStatus = undefined;
     this.wanted = false;
     this.clearTimers();
@@ -280,6 +292,7 @@ export class PlayerService {
         this.lastProgressAt = this.options.now();
         if (!this.playedSinceStart) this.firstProgressAt = this.lastProgressAt;
         this.playedSinceStart = true;
+        this.settleEarly();
         this.endHeal();
         this.send(PlayerStatus.playing);
         break;
@@ -362,6 +375,7 @@ export class PlayerService {
 
   private fail(): void {
     if (this.early) this.early.failed = true;
+    this.settleEarly();
     this.wanted = false;
     this.clearTimers();
     this.release();

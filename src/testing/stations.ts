@@ -5,7 +5,10 @@ export async function stationsListOf(count: number): Promise<OfflineStations> {
   const stationsList = new OfflineStations();
   await stationsList.fetch();
   for (let i = 1; i < count; i++) {
-    stationsList.stations = [...stationsList.stations, new Station(`https://s.example/${i}`, `Asema ${i}`, '')];
+    stationsList.stations = [
+      ...stationsList.stations,
+      new Station(`https://s.example/${i}`, `Asema ${i}`, ''),
+    ];
   }
   return stationsList;
 }
