@@ -139,13 +139,14 @@ export function maxConcurrentConnections(stream: StreamServer): number {
 
 /**
  * What the page logged at error level. A start of a healthy app logs none; a test of a broken
- * stream may let through the browser's own report of the failed request.
+ * stream (or of a station that refuses the page's fetch) may let through the browser's own report
+ * of the failed request.
  */
 export function consoleErrors(session: AppSession, { failedRequests = false } = {}): string[] {
-  return session.logs.filter(
-    (line) =>
-      line.startsWith('error:') && !(failedRequests && line.startsWith('error: Failed to load resource')),
-  );
+  const failedRequest = (line: string) =>
+    line.startsWith('error: Failed to load resource') ||
+    (line.startsWith('error: Access to fetch at') && line.includes('blocked by CORS policy'));
+  return session.logs.filter((line) => line.startsWith('error:') && !(failedRequests && failedRequest(line)));
 }
 
 export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';

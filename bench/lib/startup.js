@@ -109,9 +109,22 @@ function waitForFirstAudio(session, what) {
   return waitInPage(session, () => window.__benchFirstAudio !== undefined, null, PLAY_TIMEOUT_MS, what);
 }
 
-/** The app's first audio, when its <audio> appeared, and its first paint (or why there was none). */
+/** Records the type of every MediaSource buffer the page makes, to tell the player's path. */
+function sourceBufferProbe() {
+  window.__benchSourceBuffers = [];
+  const add = MediaSource.prototype.addSourceBuffer;
+  MediaSource.prototype.addSourceBuffer = function (type) {
+    window.__benchSourceBuffers.push(type);
+    return add.call(this, type);
+  };
+}
+
+/**
+ * The app's first audio, when its <audio> appeared, its first paint (or why there was none), and the
+ * path the player took: a MediaSource buffer of which type, or the element given the address.
+ */
 async function appStartup(browser, url) {
-  const session = await openPage(browser, url, APP_PROBES);
+  const session = await openPage(browser, url, [...APP_PROBES, [sourceBufferProbe]]);
   try {
     await waitForFirstAudio(session, 'the media time to pass 0');
     let paintError;
@@ -124,11 +137,18 @@ async function appStartup(browser, url) {
     ).catch((error) => {
       paintError = firstLine(error);
     });
-    const times = await session.page.evaluate(() => ({
-      firstAudio: window.__benchFirstAudio,
-      element: window.__benchAudioElement,
-      firstPaint: window.__benchFirstPaint,
-    }));
+    const times = await session.page.evaluate(() => {
+      const audio = document.querySelector('audio');
+      return {
+        firstAudio: window.__benchFirstAudio,
+        element: window.__benchAudioElement,
+        firstPaint: window.__benchFirstPaint,
+        path:
+          audio && audio.src.startsWith('blob:')
+            ? `MediaSource ${window.__benchSourceBuffers.at(-1)}`
+            : 'direct',
+      };
+    });
     return { ...times, paintError };
   } finally {
     await session.context.close();
@@ -214,4 +234,4 @@ function startupRuns(ctx, burstBytes, { limit }) {
   return ctx.memo(`startups:${burstBytes}`, () => measureStartups(ctx, burstBytes, false));
 }
 
-module.exports = { RUNS, startupRuns };
+module.exports = { RUNS, appStartup, startupRuns };

@@ -79,10 +79,16 @@ class WebAudioEngine implements AudioEngine {
   /** Addresses the element has played by itself after our feed could not: no need to try the feed again. */
   private readonly playsDirect = new Set<string>();
   private readonly feeds = canFeed();
+  /** Whether any stream was opened before: only the very first has no earlier connection to wait for. */
+  private opened = false;
 
   constructor(private readonly emit: (event: EngineEvent) => void) {}
 
   open(url: string, nowPlaying: NowPlaying, volume: number): void {
+    // With no connection before this one, the request can go out at once; otherwise it waits until
+    // the media source has opened, by when the earlier connection has closed.
+    const first = this.media === undefined && !this.opened;
+    this.opened = true;
     this.detachMedia();
     const media = document.createElement('audio');
     media.preload = 'auto';
@@ -129,7 +135,7 @@ class WebAudioEngine implements AudioEngine {
     if (!this.feeds || this.playsDirect.has(url)) {
       media.src = url;
     } else {
-      this.feed(url, media, listeners.signal).then(
+      this.feed(url, media, listeners.signal, first).then(
         (end) => {
           if (end === 'direct' && this.media === media) this.playDirect(url, media);
         },
@@ -195,11 +201,17 @@ class WebAudioEngine implements AudioEngine {
    * itself: the fetch was refused, MediaSource cannot take the format, or, before any audio, it cannot
    * parse the bytes or buffers nothing of them.
    */
-  private async feed(url: string, media: HTMLAudioElement, signal: AbortSignal): Promise<FeedEnd> {
-    // The request goes out at once; the source opens meanwhile.
-    const answer = fetch(url, { signal, cache: 'no-store' });
+  private async feed(
+    url: string,
+    media: HTMLAudioElement,
+    signal: AbortSignal,
+    first: boolean,
+  ): Promise<FeedEnd> {
+    const request = () => fetch(url, { signal, cache: 'no-store' });
+    // The first request goes out at once, while the source opens.
+    const early = first ? request() : undefined;
     // Awaited below; until then its failure must not count as unhandled.
-    answer.catch(() => {});
+    early?.catch(() => {});
     const source = new MediaSource();
     const objectUrl = URL.createObjectURL(source);
     media.src = objectUrl;
@@ -211,7 +223,7 @@ class WebAudioEngine implements AudioEngine {
     }
     let response: Response;
     try {
-      response = await answer;
+      response = await (early ?? request());
     } catch (error) {
       // Refused before any answer: maybe the station does not allow a fetch from this page (no CORS).
       if (error instanceof TypeError) return 'direct';

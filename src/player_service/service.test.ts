@@ -453,6 +453,32 @@ describe('the station opened before the first start', () => {
     },
   );
 
+  it('refused autoplay before the first start: not playing, and the start-up opens nothing more', async () => {
+    let emit: Parameters<EngineFactory>[0] = () => {};
+    const open = jest.fn();
+    const engine: EngineFactory = (onEvent) => {
+      emit = onEvent;
+      return { open, pause: jest.fn(), suspend: jest.fn(), release: jest.fn(), setVolume: jest.fn() };
+    };
+    const registry = new ChannelRegistry();
+    const sent: CodecValue[] = [];
+    const channel = new MethodChannel('flutter_radio_player', registry);
+    registry.subscribeEvents('flutter_radio_player_stream', {
+      onData: (v) => void sent.push(v),
+      onError: jest.fn(),
+    });
+    const service = new PlayerService(engine, { now: () => Date.now() });
+    service.register(registry);
+    void service.openEarly(EARLY);
+    emit({ type: 'blocked' });
+    await startUp(channel);
+    expect(sent).toEqual(['flutter_radio_loading', 'flutter_radio_paused']);
+    expect(open).toHaveBeenCalledTimes(1);
+    // One press plays.
+    await channel.invokeMethod('playOrPause');
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it('is replaced by a first start of another address: one connection at a time', async () => {
     const { sent, channel } = await early();
     await startUp(channel, 'http://s/other');

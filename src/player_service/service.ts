@@ -111,8 +111,8 @@ export class PlayerService {
   private earlySettled: (() => void) | undefined;
   /** While an early open waits for its first start, its statuses are kept back: the latest one. */
   private heldStatus: string | undefined;
-  /** A failed early open taken over by its first start, reported once the start-up's commands are in. */
-  private earlyFailure: ReturnType<typeof setTimeout> | undefined;
+  /** The address of an early open taken over after its start was over, while the start-up settles. */
+  private settlingStartUp: string | undefined;
 
   constructor(createEngine: EngineFactory, options: Partial<PlayerServiceOptions> = {}) {
     this.options = { ...DEFAULT_SERVICE_OPTIONS, ...options };
@@ -158,12 +158,12 @@ export class PlayerService {
         const url = stringArg(call, 'streamURL');
         this.appName = stringArg(call, 'appName');
         this.title = stringArg(call, 'subTitle');
-        if (!this.adoptEarly(url)) this.start(url);
+        if (url !== this.settlingStartUp && !this.adoptEarly(url)) this.start(url);
         return null;
       }
       case 'setUrl': {
         const url = stringArg(call, 'streamUrl');
-        if (!this.adoptEarly(url)) this.start(url);
+        if (url !== this.settlingStartUp && !this.adoptEarly(url)) this.start(url);
         return null;
       }
       case 'playOrPause':
@@ -208,23 +208,16 @@ export class PlayerService {
     this.settleEarly();
     const held = this.heldStatus;
     this.heldStatus = undefined;
-    if (!early.failed) {
-      // As a start would: loading first, then whatever the connection has come to since.
-      this.send(PlayerStatus.loading);
-      if (held) this.send(held);
-      return true;
-    }
-    // It failed before the start: the failure of the start, reported as it would be. The start-up's
-    // other commands for this address come within the same moment and find this start in progress,
-    // so none of them opens a second connection at once.
-    this.url = url;
-    this.wanted = true;
-    this.sourceOpen = true;
+    // As a start would: loading first, then whatever the connection has come to since.
     this.send(PlayerStatus.loading);
-    this.earlyFailure = setTimeout(() => {
-      this.earlyFailure = undefined;
-      if (this.wanted && this.sourceOpen && !this.playedSinceStart) this.fail();
-    }, 0);
+    if (held) this.send(held);
+    if (!this.wanted) {
+      // Its start is over already (it failed, or the browser would not play without a tap). The
+      // start-up's other commands for this address come within this same moment: they find the
+      // start made, as they would have found the first start still in progress, and open nothing.
+      this.settlingStartUp = url;
+      setTimeout(() => (this.settlingStartUp = undefined), 0);
+    }
     return true;
   }
 
@@ -254,8 +247,6 @@ export class PlayerService {
   }
 
   private connect(): void {
-    if (this.earlyFailure) clearTimeout(this.earlyFailure);
-    this.earlyFailure = undefined;
     this.playedSinceStart = false;
     this.startedAt = this.options.now();
     if (this.heal) this.heal.attempts++;
@@ -413,8 +404,6 @@ export class PlayerService {
   }
 
   private clearTimers(): void {
-    if (this.earlyFailure) clearTimeout(this.earlyFailure);
-    this.earlyFailure = undefined;
     this.endHeal();
     this.cancelPendingDrop();
     if (this.watchdog) clearInterval(this.watchdog);
