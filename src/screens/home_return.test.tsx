@@ -6,43 +6,16 @@ import { answerConsent } from '../ads/testing/allow_ads';
 import { OfflineStations } from '../model/station';
 import { exitApp, type BackListener } from '../platform/back_action';
 import { registerPlayerService } from '../player_service';
+import { FakeNativePlayer } from '../player_service/testing/fake_audio_module';
 import { platformChannels } from '../stream_player';
 import { captureGlobalErrors } from '../testing/global_errors';
 import { HomeScreen } from './home';
 
-// The platform boundary: the native audio player under the app's real player service, the back
-// action, the tracking service, the app's foreground state.
-interface FakeAudioPlayer {
-  volume: number;
-  playing: boolean;
-  removed: boolean;
-  report(status: object): void;
-}
-const mockPlayers: FakeAudioPlayer[] = [];
-jest.mock('expo-audio', () => ({
-  setAudioModeAsync: () => Promise.resolve(),
-  createAudioPlayer: () => {
-    let listener: (status: object) => void = () => {};
-    const player = {
-      volume: 1,
-      playing: false,
-      removed: false,
-      report: (status: object) => listener(status),
-      addListener: (_: string, next: (status: object) => void) => {
-        listener = next;
-        return { remove: () => (listener = () => {}) };
-      },
-      play: () => void (player.playing = true),
-      pause: () => void (player.playing = false),
-      remove: () => {},
-      release: () => void (player.removed = true),
-      setActiveForLockScreen: () => {},
-      clearLockScreenControls: () => {},
-    };
-    mockPlayers.push(player);
-    return player;
-  },
-}));
+// The platform boundary: expo-audio's native module under expo-audio's own JavaScript and the app's
+// real player service, the back action, the tracking service, the app's foreground state.
+jest.mock('expo-audio/build/AudioModule', () =>
+  jest.requireActual('../player_service/testing/fake_audio_module'),
+);
 
 const mockBackListeners: BackListener[] = [];
 jest.mock('../platform/back_action', () => ({
@@ -74,7 +47,7 @@ let globalErrors: ReturnType<typeof captureGlobalErrors>;
 beforeEach(async () => {
   await answerConsent();
   jest.useFakeTimers();
-  mockPlayers.length = 0;
+  FakeNativePlayer.reset();
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
     appStateListeners.push(listener);
@@ -99,11 +72,9 @@ const flush = () => act(async () => jest.advanceTimersByTime(100));
 
 /** The newest native player plays: its media time moves on. */
 async function audioFlows() {
-  const player = mockPlayers.at(-1)!;
+  const player = FakeNativePlayer.created.at(-1)!;
   for (const currentTime of [0.5, 1]) {
-    await act(async () =>
-      player.report({ isLoaded: true, playing: true, isBuffering: false, didJustFinish: false, currentTime }),
-    );
+    await act(async () => player.report({ isLoaded: true, playing: true, isBuffering: false, currentTime }));
   }
   await flush();
 }
@@ -134,18 +105,18 @@ describe('"Poistu", then the app back in the foreground', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Poistu' }));
     await flush();
     expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(mockPlayers[0].removed).toBe(true);
+    expect(FakeNativePlayer.created[0].released).toBe(true);
 
     // Android keeps the process: the app goes to the background and later comes back.
     await setAppState('background');
     await setAppState('active');
-    expect(mockPlayers).toHaveLength(2);
+    expect(FakeNativePlayer.created).toHaveLength(2);
     await audioFlows();
     expect(roundButton()).toHaveAccessibleName('Tauko');
 
     fireEvent.press(roundButton());
     await flush();
-    expect(mockPlayers[1].playing).toBe(false);
+    expect(FakeNativePlayer.created[1].playRequested).toBe(false);
     expect(roundButton()).toHaveAccessibleName('Toista');
     fireEvent.press(roundButton());
     await flush();
@@ -157,7 +128,7 @@ describe('"Poistu", then the app back in the foreground', () => {
     await setup();
     await setAppState('background');
     await setAppState('active');
-    expect(mockPlayers).toHaveLength(1);
+    expect(FakeNativePlayer.created).toHaveLength(1);
     expect(roundButton()).toHaveAccessibleName('Tauko');
   });
 });
@@ -166,17 +137,17 @@ describe('the volume shown is the volume played', () => {
   it('at start, after a slider move, and on a new radio screen after the links tab', async () => {
     await setup();
     expect(slider()).toHaveProp('value', 0.8);
-    expect(mockPlayers[0].volume).toBe(0.8);
+    expect(FakeNativePlayer.created[0].volume).toBe(0.8);
 
     fireEvent(slider(), 'valueChange', 0.3);
     await flush();
-    expect(mockPlayers[0].volume).toBe(0.3);
+    expect(FakeNativePlayer.created[0].volume).toBe(0.3);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Linkit' }));
     await flush();
     fireEvent.press(screen.getByRole('tab', { name: 'Radio' }));
     await flush();
     expect(slider()).toHaveProp('value', 0.3);
-    expect(mockPlayers.at(-1)!.volume).toBe(0.3);
+    expect(FakeNativePlayer.created.at(-1)!.volume).toBe(0.3);
   });
 });
