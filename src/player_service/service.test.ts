@@ -403,7 +403,7 @@ describe('the station opened before the first start', () => {
   const EARLY = { url: 'http://s/tk', title: 'Tuomikanava', appName: 'Radio', volume: 0.8 };
 
   /** A service that opened the station early; `before` happens to it before the first command. */
-  async function early(before: Step[] = []) {
+  async function early(before: Step[] = [], engine: EngineFactory = createEngine) {
     const registry = new ChannelRegistry();
     const sent: CodecValue[] = [];
     const channel = new MethodChannel('flutter_radio_player', registry);
@@ -411,9 +411,9 @@ describe('the station opened before the first start', () => {
       onData: (v) => void sent.push(v),
       onError: jest.fn(),
     });
-    const service = new PlayerService(createEngine, { now: () => Date.now() });
+    const service = new PlayerService(engine, { now: () => Date.now() });
     service.register(registry);
-    service.openEarly(EARLY);
+    void service.openEarly(EARLY);
     for (const step of before) await act(channel, step);
     const beforeStart = [...sent];
     return { sent, channel, beforeStart };
@@ -460,16 +460,7 @@ describe('the station opened before the first start', () => {
       emit = onEvent;
       return { open, pause: jest.fn(), suspend: jest.fn(), release: jest.fn(), setVolume: jest.fn() };
     };
-    const registry = new ChannelRegistry();
-    const sent: CodecValue[] = [];
-    const channel = new MethodChannel('flutter_radio_player', registry);
-    registry.subscribeEvents('flutter_radio_player_stream', {
-      onData: (v) => void sent.push(v),
-      onError: jest.fn(),
-    });
-    const service = new PlayerService(engine, { now: () => Date.now() });
-    service.register(registry);
-    void service.openEarly(EARLY);
+    const { sent, channel } = await early([], engine);
     emit({ type: 'blocked' });
     await startUp(channel);
     expect(sent).toEqual(['flutter_radio_loading', 'flutter_radio_paused']);
