@@ -13,13 +13,30 @@ export function isProbingChunk(): boolean {
   return probing > 0;
 }
 
-export function lazyChunk<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  return lazy(() => {
+export interface LazyChunk<P extends object> {
+  /** Renders the chunk's component once it has loaded (inside a Suspense boundary). */
+  Component: ComponentType<P>;
+  /** Starts loading the chunk ahead of its first render. */
+  preload(): void;
+}
+
+export function lazyChunk<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): LazyChunk<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const start = () => {
+    if (loading) return loading;
     probing++;
     try {
-      return load();
+      loading = load();
     } finally {
       probing--;
     }
-  });
+    return loading;
+  };
+  return {
+    Component: lazy(start),
+    // A failure shows when the component renders (its error boundary reports it), not here.
+    preload: () => void start().catch(() => {}),
+  };
 }

@@ -7,7 +7,11 @@ import { reportError } from '../../errors';
 import { lazyChunk } from '../../platform/lazy_chunk';
 import type { RadioViewProps } from './radio_view';
 
-const RadioView = lazyChunk(() => import('./radio_view'));
+const radioView = lazyChunk(() => import('./radio_view'));
+const RadioView = radioView.Component;
+
+/** Starts loading the looks while the rest of the app starts. */
+export const preloadRadioView = radioView.preload;
 
 const blank = <View style={StyleSheet.create({ page: { flex: 1, backgroundColor: 'white' } }).page} />;
 
