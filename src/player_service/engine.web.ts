@@ -87,7 +87,7 @@ class WebAudioEngine implements AudioEngine {
   open(url: string, nowPlaying: NowPlaying, volume: number): void {
     // With no connection before this one, the request can go out at once; otherwise it waits until
     // the media source has opened, by when the earlier connection has closed.
-    const first = this.media === undefined && !this.opened;
+    const first = !this.opened;
     this.opened = true;
     this.detachMedia();
     const media = document.createElement('audio');

@@ -105,8 +105,8 @@ export class PlayerService {
   private heal: Heal | undefined;
   private watchdog: ReturnType<typeof setInterval> | undefined;
   private pendingDrop: ReturnType<typeof setTimeout> | undefined;
-  /** The station opened before any start command, until the first start command takes it over. */
-  private early: { url: string; failed: boolean } | undefined;
+  /** The address opened before any start command, until the first start command takes it over. */
+  private earlyUrl: string | undefined;
   /** Settles the promise of `openEarly`: the early stream has played, failed, or been taken over. */
   private earlySettled: (() => void) | undefined;
   /** While an early open waits for its first start, its statuses are kept back: the latest one. */
@@ -134,9 +134,9 @@ export class PlayerService {
    * over.
    */
   openEarly(station: EarlyStation): Promise<void> {
-    if (this.url !== undefined || this.early) return Promise.resolve();
+    if (this.url !== undefined || this.earlyUrl !== undefined) return Promise.resolve();
     const settled = new Promise<void>((resolve) => (this.earlySettled = resolve));
-    this.early = { url: station.url, failed: false };
+    this.earlyUrl = station.url;
     this.heldStatus = undefined;
     this.title = station.title;
     this.appName = station.appName;
@@ -158,14 +158,12 @@ export class PlayerService {
         const url = stringArg(call, 'streamURL');
         this.appName = stringArg(call, 'appName');
         this.title = stringArg(call, 'subTitle');
-        if (url !== this.settlingStartUp && !this.adoptEarly(url)) this.start(url);
+        this.startCommand(url);
         return null;
       }
-      case 'setUrl': {
-        const url = stringArg(call, 'streamUrl');
-        if (url !== this.settlingStartUp && !this.adoptEarly(url)) this.start(url);
+      case 'setUrl':
+        this.startCommand(stringArg(call, 'streamUrl'));
         return null;
-      }
       case 'playOrPause':
         if (this.wanted) this.pause();
         else if (this.url !== undefined) this.start(this.url);
@@ -193,18 +191,22 @@ export class PlayerService {
     }
   }
 
+  /** "initService" or "setUrl": a start, unless the start-up's early open already covers it. */
+  private startCommand(url: string): void {
+    if (url !== this.settlingStartUp && !this.adoptEarly(url)) this.start(url);
+  }
+
   /**
    * The first start command after an early open: of that address, it takes the connection over;
    * of another, the early one goes and the start is an ordinary one. Answers whether it took over.
    */
   private adoptEarly(url: string): boolean {
-    const early = this.early;
-    if (!early) return false;
-    if (url !== early.url) {
+    if (this.earlyUrl === undefined) return false;
+    if (url !== this.earlyUrl) {
       this.dropEarly();
       return false;
     }
-    this.early = undefined;
+    this.earlyUrl = undefined;
     this.settleEarly();
     const held = this.heldStatus;
     this.heldStatus = undefined;
@@ -223,8 +225,8 @@ export class PlayerService {
 
   /** An early open that no start took over: its connection goes. */
   private dropEarly(): void {
-    if (!this.early) return;
-    this.early = undefined;
+    if (this.earlyUrl === undefined) return;
+    this.earlyUrl = undefined;
     this.settleEarly();
     this.heldStatus = undefined;
     this.wanted = false;
@@ -365,7 +367,6 @@ export class PlayerService {
   }
 
   private fail(): void {
-    if (this.early) this.early.failed = true;
     this.settleEarly();
     this.wanted = false;
     this.clearTimers();
@@ -389,7 +390,7 @@ export class PlayerService {
   }
 
   private send(status: string): void {
-    if (this.early) {
+    if (this.earlyUrl !== undefined) {
       this.heldStatus = status;
       return;
     }
