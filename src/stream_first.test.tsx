@@ -2,12 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-import { answerConsent } from './ads/testing/allow_ads';
 import { main } from './main';
 import { FakeNativePlayer } from './player_service/testing/fake_audio_module';
 import { startPlayerService } from './stream_first';
 import { ChannelRegistry, platformChannels } from './stream_player';
-import { captureGlobalErrors } from './testing/global_errors';
+import { appTestEnvironment } from './testing/app_test_environment';
 
 // The platform boundary: expo-audio's native module under its own JavaScript and the app's real
 // player service; the root registration; the native window; the tracking service.
@@ -29,12 +28,10 @@ const RETRY = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
 
 let commands: string[];
 let lines: string[];
-let globalErrors: ReturnType<typeof captureGlobalErrors>;
 
-beforeEach(async () => {
-  await answerConsent();
-  jest.useFakeTimers();
-  FakeNativePlayer.reset();
+appTestEnvironment();
+
+beforeEach(() => {
   commands = [];
   lines = [];
   // Watched, not changed: every command the screens send to the player service.
@@ -47,16 +44,6 @@ beforeEach(async () => {
     return invoke.apply(this, args);
   });
   jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-  globalErrors = captureGlobalErrors();
-});
-
-afterEach(() => {
-  act(() => void platformChannels.reset());
-  act(() => jest.runOnlyPendingTimers());
-  globalErrors.restore();
-  expect(globalErrors.errors).toEqual([]);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 /** The app's start-up; with `streamFirst`, in the entry point's order: the stream, then the rest. */

@@ -2,13 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { answerConsent } from '../ads/testing/allow_ads';
 import { OfflineStations } from '../model/station';
 import { exitApp, type BackListener } from '../platform/back_action';
 import { registerPlayerService } from '../player_service';
 import { FakeNativePlayer } from '../player_service/testing/fake_audio_module';
-import { platformChannels } from '../stream_player';
-import { captureGlobalErrors } from '../testing/global_errors';
+import { appTestEnvironment } from '../testing/app_test_environment';
 import { HomeScreen } from './home';
 
 // The platform boundary: expo-audio's native module under expo-audio's own JavaScript and the app's
@@ -42,30 +40,17 @@ const METRICS: Metrics = {
 jest.setTimeout(20_000);
 
 let appStateListeners: ((state: AppStateStatus) => void)[];
-let globalErrors: ReturnType<typeof captureGlobalErrors>;
 
-beforeEach(async () => {
-  await answerConsent();
-  jest.useFakeTimers();
-  FakeNativePlayer.reset();
+appTestEnvironment();
+
+beforeEach(() => {
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
     appStateListeners.push(listener);
     return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener), 1) };
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  globalErrors = captureGlobalErrors();
   registerPlayerService();
-});
-
-afterEach(() => {
-  // The service's watchdog would otherwise run on.
-  act(() => void platformChannels.reset());
-  act(() => jest.runOnlyPendingTimers());
-  globalErrors.restore();
-  expect(globalErrors.errors).toEqual([]);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 const flush = () => act(async () => jest.advanceTimersByTime(100));
