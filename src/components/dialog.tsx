@@ -1,6 +1,7 @@
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme';
+import { elevation } from './elevation';
 import { AppText } from './text';
 import { Touchable } from './touchable';
 
@@ -18,11 +19,7 @@ export interface AppDialogProps {
   testID?: string;
 }
 
-// Material's level-3 shadow where the platform has no elevation of its own.
-const RAISED =
-  Platform.OS === 'android'
-    ? { elevation: 6 }
-    : { boxShadow: '0px 4px 8px 3px rgba(0,0,0,0.15), 0px 1px 3px 0px rgba(0,0,0,0.3)' };
+const RAISED = elevation(6);
 
 /** A modal dialog above the whole app: title, message and text buttons, in the order given. */
 export function AppDialog({ title, message, actions, onDismiss, testID }: AppDialogProps) {

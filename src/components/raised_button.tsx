@@ -1,6 +1,7 @@
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../theme';
+import { elevation } from './elevation';
 import { AppText } from './text';
 import { Touchable } from './touchable';
 
@@ -9,11 +10,7 @@ export interface RaisedButtonProps {
   onPress: () => void;
 }
 
-// Material's level-1 shadow where the platform has no elevation of its own.
-const RAISED =
-  Platform.OS === 'android'
-    ? { elevation: 2 }
-    : { boxShadow: '0px 1px 3px 1px rgba(0,0,0,0.15), 0px 1px 2px 0px rgba(0,0,0,0.3)' };
+const RAISED = elevation(2);
 
 /** A filled button in the primary colour, as wide as its box; a long label wraps instead of being cut. */
 export function RaisedButton({ label, onPress }: RaisedButtonProps) {

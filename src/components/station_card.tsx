@@ -1,20 +1,14 @@
-import { Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Station } from '../model/station';
+import { elevation } from './elevation';
 
 export interface StationCardProps {
   station: Station;
   radius: number;
 }
 
-// Material's elevation-8 shadow where the platform has no elevation of its own.
-const ELEVATION_8 =
-  Platform.OS === 'android'
-    ? { elevation: 8 }
-    : {
-        boxShadow:
-          '0px 5px 5px -3px rgba(0,0,0,0.2), 0px 8px 10px 1px rgba(0,0,0,0.14), 0px 3px 14px 2px rgba(0,0,0,0.12)',
-      };
+const ELEVATION_8 = elevation(8);
 
 /** The station's logo stretched over a raised, strongly rounded card; blank while it loads or if it fails. */
 export function StationCard({ station, radius }: StationCardProps) {
