@@ -1,20 +1,37 @@
-// The phone engine: expo-audio's native player, which keeps playing in the background and
-// shows the lock-screen and notification controls. Those controls belong to a player, and expo-audio
-// derives what they show from its real state (iOS: its rate; Android: the media session over the
-// player), so they say playing only while it plays. A lost stream reaches us as the player reports it:
-// an error (Android once its own retries are spent, iOS when the item fails), the end of the stream,
-// or buffering with the time standing still, which the service's watchdog turns into a drop.
+// The phone engine: one expo-audio player for as long as sound is wanted, which keeps playing in the
+// background and shows the lock-screen and notification controls. Reconnects, retunes and plays after
+// a pause replace its source instead of making a new player, because expo-audio ties the controls to
+// a player: releasing one takes the Android media service out of the foreground (which a phone in
+// the pocket may not let it back into), and each new activation on iOS adds another set of
+// remote-command handlers, so that a headset's play/pause toggles twice and does nothing.
+//
+// The controls show what the player really does (iOS: its rate; Android: the media session over the
+// player), so they say paused while the service pauses or heals. A lost stream reaches us as the
+// player reports it: an error (Android once its own retries are spent, iOS when the item fails), the
+// end of the stream, or buffering with the time standing still, which the service's watchdog turns
+// into a drop.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { detach } from '../errors';
 import type { AudioEngine, EngineEvent, EngineFactory, NowPlaying } from './engine_types';
 
+const sameNowPlaying = (a: NowPlaying | undefined, b: NowPlaying) =>
+  a !== undefined && a.title === b.title && a.artist === b.artist && a.artworkUrl === b.artworkUrl;
+
 class NativeAudioEngine implements AudioEngine {
   private player: AudioPlayer | undefined;
   private subscription: { remove(): void } | undefined;
+  private nowPlaying: NowPlaying | undefined;
   private lastTime = 0;
-  /** Whether we asked the player to play; a change we did not ask for came from the lock screen. */
+  /**
+   * After a replace, statuses of the old source may still be on their way: the new one is known by
+   * its time starting over (or by its loading), and until then nothing counts as progress.
+   */
+  private oldSourceTime: number | undefined;
+  /** Whether we asked the player to play; a change we did not ask for came from outside. */
   private playRequested = false;
+  /** Android lets go of audio focus whenever the player stops, a rebuffer included. */
+  private stoppedSincePlay = false;
   private modeSet = false;
 
   constructor(private readonly emit: (event: EngineEvent) => void) {}
@@ -30,19 +47,41 @@ class NativeAudioEngine implements AudioEngine {
         }),
       );
     }
-    this.releasePlayer();
-    const player = createAudioPlayer({ uri: url }, { updateInterval: 250, keepAudioSessionActive: true });
-    this.player = player;
+    let player = this.player;
+    if (player) {
+      this.oldSourceTime = this.lastTime > 0 ? this.lastTime : undefined;
+      player.replace({ uri: url });
+    } else {
+      player = createAudioPlayer({ uri: url }, { updateInterval: 250, keepAudioSessionActive: true });
+      this.player = player;
+      const created = player;
+      this.subscription = player.addListener('playbackStatusUpdate', (status) =>
+        this.onStatus(created, status),
+      );
+      this.oldSourceTime = undefined;
+    }
     this.lastTime = 0;
-    this.subscription = player.addListener('playbackStatusUpdate', (status) => this.onStatus(player, status));
     player.volume = volume;
-    this.playRequested = true;
-    player.play();
-    player.setActiveForLockScreen(
-      true,
-      { title: nowPlaying.title, artist: nowPlaying.artist, artworkUrl: nowPlaying.artworkUrl },
-      { isLiveStream: true, showSeekForward: false, showSeekBackward: false },
-    );
+    this.play(player);
+    if (!this.nowPlaying) {
+      // Once for the player's life: the controls stay, and show paused while it does not play.
+      player.setActiveForLockScreen(
+        true,
+        { title: nowPlaying.title, artist: nowPlaying.artist, artworkUrl: nowPlaying.artworkUrl },
+        { isLiveStream: true, showSeekForward: false, showSeekBackward: false },
+      );
+    } else if (!sameNowPlaying(this.nowPlaying, nowPlaying)) {
+      player.updateLockScreenMetadata({
+        title: nowPlaying.title,
+        artist: nowPlaying.artist,
+        artworkUrl: nowPlaying.artworkUrl,
+      });
+    }
+    this.nowPlaying = nowPlaying;
+  }
+
+  resume(): void {
+    if (this.player) this.play(this.player);
   }
 
   pause(): void {
@@ -50,21 +89,45 @@ class NativeAudioEngine implements AudioEngine {
     this.player?.pause();
   }
 
-  /** expo-audio keeps no controls without a player; a player kept would keep its connection too. */
+  /** The next open replaces the source; until then the player waits paused, its controls kept. */
   suspend(): void {
-    this.releasePlayer();
+    this.pause();
   }
 
   release(): void {
-    this.releasePlayer();
+    const player = this.player;
+    if (!player) return;
+    this.player = undefined;
+    this.nowPlaying = undefined;
+    this.playRequested = false;
+    this.subscription?.remove();
+    this.subscription = undefined;
+    player.pause();
+    player.clearLockScreenControls();
+    // remove() only drops the module's reference; release() is what stops the native player and
+    // closes its connection (until then a paused Android player even goes on loading).
+    player.remove();
+    player.release();
   }
 
   setVolume(volume: number): void {
     if (this.player) this.player.volume = volume;
   }
 
+  /** play() is also what asks Android for audio focus again. */
+  private play(player: AudioPlayer): void {
+    this.playRequested = true;
+    this.stoppedSincePlay = false;
+    player.play();
+  }
+
   private onStatus(player: AudioPlayer, status: AudioStatus): void {
     if (player !== this.player) return;
+    if (this.oldSourceTime !== undefined) {
+      const newSource = status.currentTime < this.oldSourceTime || !status.isLoaded || status.isBuffering;
+      if (!newSource && !status.error) return;
+      this.oldSourceTime = undefined;
+    }
     if (status.error) {
       this.emit({ type: 'error', message: status.error });
       return;
@@ -73,7 +136,8 @@ class NativeAudioEngine implements AudioEngine {
       this.emit({ type: 'ended' });
       return;
     }
-    // Only a player that has already played can be paused or resumed from outside.
+    // Only a player that has already played can be paused or resumed from outside: a call, an
+    // alarm, another app's audio, headphones unplugged, or the lock screen.
     if (
       status.isLoaded &&
       this.lastTime > 0 &&
@@ -84,27 +148,16 @@ class NativeAudioEngine implements AudioEngine {
       this.emit({ type: status.playing ? 'remotePlay' : 'remotePause' });
       return;
     }
+    if (status.isBuffering || !status.playing) this.stoppedSincePlay = true;
     if (status.currentTime > this.lastTime) {
       this.lastTime = status.currentTime;
+      // Playing again after a rebuffer: ask for the audio focus that Android let go meanwhile, so
+      // that a call or another app still pauses the radio.
+      if (this.stoppedSincePlay && status.playing && this.playRequested) this.play(player);
       this.emit({ type: 'progress', time: status.currentTime });
     } else if (status.isBuffering) {
       this.emit({ type: 'waiting' });
     }
-  }
-
-  private releasePlayer(): void {
-    const player = this.player;
-    if (!player) return;
-    this.player = undefined;
-    this.playRequested = false;
-    this.subscription?.remove();
-    this.subscription = undefined;
-    player.pause();
-    player.clearLockScreenControls();
-    // remove() only drops the module's reference; release() is what stops the native player and
-    // closes its connection (until then a paused Android player even goes on loading).
-    player.remove();
-    player.release();
   }
 }
 

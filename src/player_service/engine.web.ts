@@ -78,6 +78,11 @@ class WebAudioEngine implements AudioEngine {
   private sessionState: MediaSessionPlaybackState = 'none';
   /** Addresses the element has played by itself after our feed could not: no need to try the feed again. */
   private readonly playsDirect = new Set<string>();
+  /**
+   * Addresses our feed has played: a later failure of it is the network's, not a reason to try the
+   * element's own path in the same attempt (two requests, and two errors, for one attempt).
+   */
+  private readonly playsFed = new Set<string>();
   private readonly feeds = canFeed();
   /** Whether any stream was opened before: only the very first has no earlier connection to wait for. */
   private opened = false;
@@ -101,6 +106,7 @@ class WebAudioEngine implements AudioEngine {
     const reportProgress = () => {
       if (media.currentTime <= lastTime) return false;
       lastTime = media.currentTime;
+      if (media.src.startsWith('blob:')) this.playsFed.add(url);
       this.setSessionState('playing');
       this.emit({ type: 'progress', time: lastTime });
       return true;
@@ -225,8 +231,9 @@ class WebAudioEngine implements AudioEngine {
     try {
       response = await (early ?? request());
     } catch (error) {
-      // Refused before any answer: maybe the station does not allow a fetch from this page (no CORS).
-      if (error instanceof TypeError) return 'direct';
+      // Refused before any answer: maybe the station does not allow a fetch from this page (no CORS),
+      // unless our fetch of it has played before.
+      if (error instanceof TypeError && !this.playsFed.has(url)) return 'direct';
       throw error;
     }
     if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
@@ -255,7 +262,7 @@ class WebAudioEngine implements AudioEngine {
       const failed =
         unparsable ||
         (buffer.buffered.length === 0 && performance.now() - firstAppendAt > NOTHING_BUFFERED_MS);
-      if (failed && media.currentTime === 0) {
+      if (failed && media.currentTime === 0 && !this.playsFed.has(url)) {
         await reader.cancel();
         return 'direct';
       }

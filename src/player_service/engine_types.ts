@@ -23,10 +23,15 @@ export interface NowPlaying {
 }
 
 export interface AudioEngine {
-  /** Releases any earlier source, then opens `url` and plays it as soon as it can. */
+  /** Replaces any earlier source with `url` and plays it as soon as it can. */
   open(url: string, nowPlaying: NowPlaying, volume: number): void;
   /** Stops the audio but keeps the now-playing controls, showing paused. */
   pause(): void;
+  /**
+   * Goes on after a short pause with the audio held back, where the engine keeps it; an engine
+   * without it is opened anew.
+   */
+  resume?(): void;
   /**
    * Closes the connection while the service waits to reconnect. Where the platform can keep the
    * now-playing controls without a source they stay, showing paused; never playing.

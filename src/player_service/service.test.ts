@@ -3,6 +3,7 @@ import type { AudioStatus } from 'expo-audio';
 import { ChannelRegistry, MethodChannel, type CodecValue } from '../stream_player';
 import { createEngine } from './engine';
 import type { EngineFactory } from './engine_types';
+import { DEFAULT_RECONNECT_SCHEDULE, healPause, spaced } from './reconnect_schedule';
 import { PlayerService } from './service';
 import { FakeNativePlayer, lockScreen, lockScreenSaysPlaying } from './testing/fake_audio_module';
 
@@ -62,7 +63,7 @@ const ios = {
   pausedOutside: { timeControlStatus: 'paused', isLoaded: true, isBuffering: false, playing: false },
 } satisfies Record<string, Partial<AudioStatus> | ((t: number) => Partial<AudioStatus>)>;
 
-type Step = Partial<AudioStatus> | { command: 'playOrPause' | 'setUrl' } | { advance: number };
+type Step = Partial<AudioStatus> | { command: 'playOrPause' | 'setUrl' | 'stop' } | { advance: number };
 
 const initArgs = {
   appName: 'Radio',
@@ -74,6 +75,8 @@ const initArgs = {
 const setUrlArgs = (streamUrl = 'http://s/tk') => ({ playWhenReady: 'true', streamUrl });
 
 const latest = () => FakeNativePlayer.created.at(-1)!;
+/** Every connection the engine made: each new player's source and each replace. */
+const connections = () => FakeNativePlayer.connections();
 
 /**
  * Starts a service on the channels and runs `steps`: status reports go to the newest player. With
@@ -90,10 +93,11 @@ async function run(steps: Step[], { engine = createEngine, screen = false } = {}
     },
     onError: jest.fn(),
   });
-  new PlayerService(engine, { now: () => Date.now() }).register(registry);
+  const service = new PlayerService(engine, { now: () => Date.now(), random: () => 0.5 });
+  service.register(registry);
   await channel.invokeMethod('initService', initArgs);
   for (const step of steps) await act(channel, step);
-  return { sent, channel };
+  return { sent, channel, service };
 }
 
 async function act(channel: MethodChannel, step: Step) {
@@ -143,32 +147,22 @@ describe('player service statuses', () => {
       [playing(0.5), { command: 'playOrPause' }, { command: 'playOrPause' }],
       ['flutter_radio_loading', 'flutter_radio_playing', 'flutter_radio_paused', 'flutter_radio_loading'],
     ],
+    // A drop goes straight to loading while the service heals it: never "stopped".
     [
       'ended while wanted',
       [playing(0.5), { didJustFinish: true }, { advance: 1000 }],
-      ['flutter_radio_loading', 'flutter_radio_playing', 'flutter_radio_stopped'],
+      ['flutter_radio_loading', 'flutter_radio_playing', 'flutter_radio_loading'],
     ],
     [
       'stall past the watchdog',
       [playing(0.5), { advance: 4000 }, { advance: 2000 }],
-      ['flutter_radio_loading', 'flutter_radio_playing', 'flutter_radio_stopped'],
-    ],
-    [
-      // The request went out after the start call: a second from the call could be too soon for it.
-      'drop soon after the audio came: no stop within a second of the first audio',
-      [{ advance: 400 }, playing(0.3), { advance: 300 }, { didJustFinish: true }, { advance: 600 }],
-      ['flutter_radio_loading', 'flutter_radio_playing'],
-    ],
-    [
-      'drop soon after the audio came: stop a second after the first audio',
-      [{ advance: 400 }, playing(0.3), { advance: 300 }, { didJustFinish: true }, { advance: 700 }],
-      ['flutter_radio_loading', 'flutter_radio_playing', 'flutter_radio_stopped'],
+      ['flutter_radio_loading', 'flutter_radio_playing', 'flutter_radio_loading'],
     ],
     ['open failure', [{ error: 'HTTP 404' }], ['flutter_radio_loading', 'flutter_radio_error']],
     [
       'error after playing is a drop',
       [playing(0.5), { error: 'connection reset' }, { advance: 1000 }],
-      ['flutter_radio_loading', 'flutter_radio_playing', 'flutter_radio_stopped'],
+      ['flutter_radio_loading', 'flutter_radio_playing', 'flutter_radio_loading'],
     ],
     ['never reaching audio', [{ advance: 21_000 }], ['flutter_radio_loading', 'flutter_radio_error']],
     [
@@ -181,39 +175,51 @@ describe('player service statuses', () => {
     expect(sent).toEqual(statuses);
   });
 
-  it('sends loading before it answers a retune, so a restart on "stopped" happens once', async () => {
-    const { sent, channel } = await run([playing(0.5), { didJustFinish: true }, { advance: 1000 }]);
+  it('sends loading before it answers a retune', async () => {
+    const { sent, channel } = await run([playing(0.5)]);
     const order: string[] = [];
-    const answered = channel.invokeMethod('setUrl', setUrlArgs()).then(() => order.push('answer'));
+    const answered = channel
+      .invokeMethod('setUrl', setUrlArgs('http://s/other'))
+      .then(() => order.push('answer'));
     const seen = sent.length;
     await answered;
     order.splice(0, 0, ...sent.slice(seen).map(String));
     expect(order).toEqual(['flutter_radio_loading', 'answer']);
   });
 
-  it('keeps a healthy stream on a retune to the same address, and reopens a dropped one', async () => {
-    const { sent } = await run([playing(0.5), { command: 'setUrl' }, { command: 'setUrl' }]);
+  it('keeps a healthy or healing stream on a retune to the same address, and reopens a paused one', async () => {
+    const { channel } = await run([playing(0.5), { command: 'setUrl' }, { didJustFinish: true }]);
+    await act(channel, { command: 'setUrl' });
+    expect(connections()).toHaveLength(1);
+    await act(channel, { command: 'playOrPause' });
+    await act(channel, { command: 'setUrl' });
+    expect(connections()).toHaveLength(2);
+  });
+
+  it.each<[string, number, number]>([
+    ['goes on where it stopped after a short pause', 10_000, 1],
+    ['rejoins the live stream after a longer pause', 10_500, 2],
+  ])('%s, with the one player', async (_name, pausedFor, sources) => {
+    await run([playing(0.5), { command: 'playOrPause' }, { advance: pausedFor }, { command: 'playOrPause' }]);
     expect(FakeNativePlayer.created).toHaveLength(1);
-    expect(sent).toEqual(['flutter_radio_loading', 'flutter_radio_playing']);
-    await run([playing(0.5), { didJustFinish: true }, { advance: 1000 }, { command: 'setUrl' }]);
-    expect(FakeNativePlayer.created).toHaveLength(3);
+    expect(latest().sources).toHaveLength(sources);
+    expect(latest()).toMatchObject({ released: false, playRequested: true });
   });
 
-  it('rejoins the live stream after a pause and keeps one player at a time', async () => {
-    await run([playing(0.5), { command: 'playOrPause' }, { command: 'playOrPause' }]);
-    const [first, second] = FakeNativePlayer.created;
-    expect(FakeNativePlayer.created).toHaveLength(2);
-    expect(first).toMatchObject({ removed: true, released: true, playRequested: false });
-    expect(second).toMatchObject({ released: false, playRequested: true });
-  });
-
-  it('gives up with the error status when the stream keeps dropping', async () => {
+  it('ends the healing in the error status when the stream keeps dropping soon after each return', async () => {
     const steps: Step[] = [];
-    for (let i = 0; i < 21; i++)
-      steps.push(playing(0.5), { didJustFinish: true }, { advance: 1000 }, { command: 'setUrl' });
-    const { sent } = await run(steps);
-    expect(sent.filter((s) => s === 'flutter_radio_stopped')).toHaveLength(20);
-    expect(sent).toContain('flutter_radio_error');
+    for (let i = 0; i < 12; i++)
+      steps.push(
+        android.retrying,
+        playing(0.5),
+        { advance: 1000 },
+        { didJustFinish: true },
+        { advance: 12_000 },
+      );
+    const { sent, service } = await run(steps);
+    expect(sent.at(-1)).toBe('flutter_radio_error');
+    expect(sent).not.toContain('flutter_radio_stopped');
+    expect(service.phaseName).toBe('probing');
   });
 
   it('shows the station on the lock screen as a live stream and clears it on stop', async () => {
@@ -224,7 +230,7 @@ describe('player service statuses', () => {
     expect(latest()).toMatchObject({ removed: true, released: true });
   });
 
-  it('applies the volume to the player, also to the next one', async () => {
+  it('applies the volume to the player, also after a retune', async () => {
     const { channel } = await run([]);
     await channel.invokeMethod('setVolume', { volume: 0.3 });
     expect(latest().volume).toBe(0.3);
@@ -259,143 +265,175 @@ describe('player service statuses', () => {
 });
 
 describe('a lost stream as each platform reports it', () => {
-  const lost = ['flutter_radio_loading', 'flutter_radio_playing', 'flutter_radio_stopped'];
-  const lostAfterBuffering = [
-    'flutter_radio_loading',
-    'flutter_radio_playing',
-    'flutter_radio_loading',
-    'flutter_radio_stopped',
-  ];
+  const lost = ['flutter_radio_loading', 'flutter_radio_playing', 'flutter_radio_loading'];
   const paused = ['flutter_radio_loading', 'flutter_radio_playing', 'flutter_radio_paused'];
 
-  it.each<[string, Step[], string[]]>([
+  it.each<[string, Step[], string[], string]>([
     [
       'Android: ExoPlayer retries, the time stands still',
       [android.retrying, { advance: 6000 }],
-      lostAfterBuffering,
+      lost,
+      'healing',
     ],
-    [
-      'Android: ExoPlayer gives up',
-      [android.retrying, android.failed, { advance: 1000 }],
-      lostAfterBuffering,
-    ],
-    ['Android: the stream ends', [android.ended, { advance: 1000 }], lost],
-    ['Android: paused from the notification', [android.pausedOutside, { advance: 6000 }], paused],
-    ['iOS: AVPlayer waits for data that never comes', [ios.stalled, { advance: 6000 }], lostAfterBuffering],
-    ['iOS: the item fails', [ios.failed, { advance: 1000 }], lost],
-    ['iOS: paused from the lock screen', [ios.pausedOutside, { advance: 6000 }], paused],
-  ])('%s', async (name, loss, statuses) => {
+    ['Android: ExoPlayer gives up', [android.retrying, android.failed, { advance: 1000 }], lost, 'healing'],
+    ['Android: the stream ends', [android.ended, { advance: 1000 }], lost, 'healing'],
+    ['Android: paused from the notification', [android.pausedOutside, { advance: 6000 }], paused, 'paused'],
+    ['iOS: AVPlayer waits for data that never comes', [ios.stalled, { advance: 6000 }], lost, 'healing'],
+    ['iOS: the item fails', [ios.failed, { advance: 1000 }], lost, 'healing'],
+    ['iOS: paused from the lock screen', [ios.pausedOutside, { advance: 6000 }], paused, 'paused'],
+  ])('%s', async (name, loss, statuses, phase) => {
     const platform = name.startsWith('iOS') ? ios : android;
-    const { sent } = await run([{ advance: 2000 }, platform.playing(0.5), platform.playing(1), ...loss]);
+    const { sent, service } = await run([
+      { advance: 2000 },
+      platform.playing(0.5),
+      platform.playing(1),
+      ...loss,
+    ]);
     expect(sent).toEqual(statuses);
+    expect(service.phaseName).toBe(phase);
   });
 });
 
 describe('healing after a drop', () => {
   type Outcome = 'fails' | 'plays' | 'silent';
-  /** Plays long enough that a drop is reported at once. */
+  /** Plays long enough that the minimum spacing does not hold the first attempt back. */
   const played: Step[] = [{ advance: 2000 }, android.playing(0.5), { advance: 2000 }, android.playing(2.5)];
 
   /**
-   * Plays, loses the stream with `loss`, then answers each reconnect attempt with the next outcome
-   * (the last one repeats) and runs `steps` at their times, for `forMs`. Checks, all the way, that at
-   * most one player is alive and that the lock screen never says playing until an attempt plays.
+   * Plays, loses the stream with `loss`, then answers each reconnect attempt (each new source of the
+   * one player) with the next outcome (the last one repeats) and runs `steps` at their times, for
+   * `forMs`. Checks, all the way, that one player serves it all and that the lock screen never says
+   * playing until an attempt plays. No screen answers anything: the service heals on its own.
    */
   async function heal(loss: Step[], outcomes: Outcome[], forMs: number, steps: Record<number, Step> = {}) {
-    const { sent, channel } = await run(played, { screen: true });
+    const { sent, channel, service } = await run(played);
     expect(lockScreenSaysPlaying()).toBe(true);
-    let healedBy: FakeNativePlayer | undefined;
-    FakeNativePlayer.onCreate = (attempt) => {
-      const outcome = outcomes[Math.min(FakeNativePlayer.created.length - 2, outcomes.length - 1)];
-      if (outcome === 'fails') attempt.report(android.failed);
-      if (outcome === 'plays') healedBy = attempt;
+    let healed = false;
+    FakeNativePlayer.onSource = (player) => {
+      const outcome = outcomes[Math.min(player.sources.length - 2, outcomes.length - 1)];
+      if (outcome === 'fails') player.report(android.failed);
+      if (outcome === 'plays') healed = true;
     };
     for (const step of loss) await act(channel, step);
     for (let t = 0; t < forMs; t += 100) {
       if (steps[t]) await act(channel, steps[t]);
-      healedBy?.report(android.playing(healedBy.lastStatus.currentTime + 0.1));
+      if (healed) latest().report(android.playing(latest().lastStatus.currentTime + 0.1));
       expect(FakeNativePlayer.alive().length).toBeLessThanOrEqual(1);
-      if (!healedBy) expect(lockScreenSaysPlaying()).toBe(false);
+      // Between attempts the controls say paused; an attempt's connection may show as buffering.
+      if (!healed && !latest().playRequested) expect(lockScreenSaysPlaying()).toBe(false);
       await jest.advanceTimersByTimeAsync(100);
     }
-    const attempts = FakeNativePlayer.created.slice(1).map((p) => p.createdAt);
+    const attempts = latest()
+      .sources.slice(1)
+      .map((source) => source.at);
     return {
       sent,
       channel,
+      service,
       gaps: attempts.slice(1).map((at, i) => at - attempts[i]),
       attempts: attempts.length,
     };
   }
 
-  const healed = (lostWhileBuffering: boolean) => [
+  const healed = [
     'flutter_radio_loading',
     'flutter_radio_playing',
-    ...(lostWhileBuffering ? ['flutter_radio_loading'] : []),
-    'flutter_radio_stopped',
     'flutter_radio_loading',
     'flutter_radio_playing',
   ];
 
-  it.each<[string, Step[], Outcome[], number[], boolean]>([
+  it.each<[string, Step[], Outcome[], number[]]>([
     [
       'Android: ExoPlayer retries, then 404s while the station is away',
       [android.retrying, { advance: 5500 }],
       ['fails', 'fails', 'fails', 'plays'],
-      [1000, 2000, 4000],
-      true,
+      [6000, 10_000, 10_000],
     ],
-    ['Android: ExoPlayer gives up, one failed attempt', [android.failed], ['fails', 'plays'], [1000], false],
+    ['Android: ExoPlayer gives up, one failed attempt', [android.failed], ['fails', 'plays'], [6000]],
     [
       'iOS: stalls, then the items fail',
       [ios.stalled, { advance: 5500 }],
       ['fails', 'fails', 'plays'],
-      [1000, 2000],
-      true,
+      [6000, 10_000],
     ],
-    ['the stream ends, the first attempt plays', [android.ended], ['plays'], [], false],
+    ['the stream ends, the first attempt plays', [android.ended], ['plays'], []],
   ])(
-    '%s: reconnects by itself, loading meanwhile, the spacing growing',
-    async (_name, loss, outcomes, spacing, lostWhileBuffering) => {
-      const { sent, gaps, attempts } = await heal(loss, outcomes, 20_000);
+    '%s: reconnects by itself, loading meanwhile, never "stopped"',
+    async (_name, loss, outcomes, spacing) => {
+      const { sent, gaps, attempts } = await heal(loss, outcomes, 50_000);
       expect(attempts).toBe(outcomes.length);
       expect(gaps).toEqual(spacing);
-      expect(sent).toEqual(healed(lostWhileBuffering));
+      expect(sent).toEqual(healed);
     },
   );
 
   it('gives an attempt that gets no answer the start timeout, then tries again', async () => {
-    const { sent, gaps } = await heal([android.ended], ['silent', 'plays'], 30_000);
+    const { sent, gaps } = await heal([android.ended], ['silent', 'plays'], 40_000);
     expect(gaps).toHaveLength(1);
-    expect(gaps[0]).toBeGreaterThanOrEqual(21_000);
-    expect(sent).toEqual(healed(false));
+    expect(gaps[0]).toBeGreaterThanOrEqual(26_000);
+    expect(sent).toEqual(healed);
   });
 
-  it('ends in the error status once the window is spent, and tries no more', async () => {
-    const { sent, gaps } = await heal([android.failed], ['fails'], 120_000);
-    expect(gaps).toEqual([1000, 2000, 4000, 8000, 10_000, 10_000, 10_000, 10_000]);
-    expect(sent.slice(2)).toEqual(['flutter_radio_stopped', 'flutter_radio_loading', 'flutter_radio_error']);
-    expect(FakeNativePlayer.alive()).toEqual([]);
+  it('shows the error once the window is spent, then probes quietly and plays when the station is back', async () => {
+    const outcomes: Outcome[] = [...Array<Outcome>(9).fill('fails'), 'plays'];
+    const { sent, gaps, service } = await heal([android.failed], outcomes, 160_000);
+    // The healing: 3.5, 9.5, 19.5 … 59.5 s after the drop; then a probe every 30 s.
+    expect(gaps).toEqual([6000, 10_000, 10_000, 10_000, 10_000, 10_000, 30_000, 30_000, 30_000]);
+    expect(sent).toEqual([
+      'flutter_radio_loading',
+      'flutter_radio_playing',
+      'flutter_radio_loading',
+      'flutter_radio_error',
+      'flutter_radio_playing',
+    ]);
+    expect(service.phaseName).toBe('playing');
   });
 
-  it('stops healing on a pause: no attempt afterwards', async () => {
-    const { sent, attempts } = await heal([android.failed], ['fails'], 30_000, {
-      1500: { command: 'playOrPause' },
-    });
-    expect(attempts).toBe(2);
-    expect(sent.at(-1)).toBe('flutter_radio_paused');
+  it('probes for ten minutes, then gives up', async () => {
+    const { service, attempts } = await heal([android.failed], ['fails'], 12 * 60_000);
+    expect(service.phaseName).toBe('failed');
+    expect(attempts).toBe(7 + 20);
+  });
+
+  it.each<[string, Step]>([
+    ['a pause', { command: 'playOrPause' }],
+    ['a stop', { command: 'stop' }],
+  ])('ends healing and probing on %s: no attempt afterwards', async (_name, end) => {
+    const { attempts } = await heal([android.failed], ['fails'], 120_000, { 70_000: end });
+    expect(attempts).toBe(7);
+  });
+
+  it('starts at once on a press of the retry button while probing', async () => {
+    const { channel } = await heal([android.failed], ['fails'], 70_000);
+    const before = latest().sources.length;
+    await act(channel, { command: 'setUrl' });
+    expect(latest().sources).toHaveLength(before + 1);
   });
 
   it('treats a retune elsewhere while healing as a new start: a failed open is an error at once', async () => {
     const { sent, channel } = await heal([android.failed], ['fails'], 1500);
     await channel.invokeMethod('setUrl', setUrlArgs('http://s/other'));
-    await jest.advanceTimersByTimeAsync(30_000);
-    expect(FakeNativePlayer.created.map((p) => p.uri)).toEqual([
-      'http://s/tk',
-      'http://s/tk',
-      'http://s/tk',
-      'http://s/other',
-    ]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(latest().sources.map((source) => source.uri)).toEqual(['http://s/tk', 'http://s/other']);
     expect(sent.slice(-2)).toEqual(['flutter_radio_loading', 'flutter_radio_error']);
+  });
+});
+
+describe('the reconnect schedule', () => {
+  it.each<[string, number, [number, number]]>([
+    ['the first attempt', 0, [1000, 6000]],
+    ['after one failed attempt', 1, [4500, 7500]],
+    ['after many', 9, [7500, 12_500]],
+  ])('draws %s within its range', (_name, failed, [from, to]) => {
+    const low = healPause(DEFAULT_RECONNECT_SCHEDULE, failed, () => 0);
+    const high = healPause(DEFAULT_RECONNECT_SCHEDULE, failed, () => 0.999_999);
+    expect(low).toBeCloseTo(from, 0);
+    expect(high).toBeCloseTo(to, 0);
+  });
+
+  it('never brings two connections closer than the minimum', () => {
+    expect(spaced(DEFAULT_RECONNECT_SCHEDULE, 200, 10_000, 10_300)).toBe(700);
+    expect(spaced(DEFAULT_RECONNECT_SCHEDULE, 1200, 10_000, 10_300)).toBe(1200);
   });
 });
 

@@ -1,7 +1,7 @@
 // The app's own player service behind the stream player channels: it answers the five commands and
-// reports playback status and metadata, judging "playing" by the media time really advancing. A stream
-// lost after it played is reported once as "stopped", and the reconnect attempts that follow belong to
-// that drop: they go on by themselves, spaced further and further apart, while the status stays loading.
+// reports playback status and metadata, judging "playing" by the media time really advancing. It heals
+// a lost stream by itself, whatever the screens show: loading while it reconnects, then, once the
+// healing window is spent, the error status while it keeps trying quietly now and then.
 import {
   META_CHANNEL,
   METHOD_CHANNEL,
@@ -14,36 +14,41 @@ import {
   type MethodCall,
 } from '../stream_player';
 import type { AudioEngine, EngineEvent, EngineFactory } from './engine_types';
+import {
+  DEFAULT_RECONNECT_SCHEDULE,
+  healPause,
+  probePause,
+  spaced,
+  type Random,
+  type ReconnectSchedule,
+} from './reconnect_schedule';
 
 /** Sent when the listener paused (or the platform refused autoplay): shown as not playing, no restart. */
 export const PAUSED_STATUS = 'flutter_radio_paused';
 
-export interface PlayerServiceOptions {
+export interface PlayerServiceOptions extends ReconnectSchedule {
   /** No progress for this long while playing counts as a dropped stream. */
   stallMs: number;
-  /** A start that never reaches audio fails after this long. */
+  /** A connection that never reaches audio fails after this long. */
   startTimeoutMs: number;
-  /** Drop reports are spaced at least this long after the connection of the start they end. */
-  minRestartSpacingMs: number;
-  /** More drops than this within a minute end in the error status instead of another restart. */
+  /** More drops than this within a minute end the healing: the error status, then quiet probing. */
   maxDropsPerMinute: number;
-  /** After a drop, reconnect attempts go on for this long before the error status. */
-  healWindowMs: number;
-  /** Pause after the n-th failed reconnect attempt of a drop; the last one repeats. */
-  healSpacingMs: readonly number[];
+  /** Play after a pause longer than this rejoins the live stream instead of the audio held back. */
+  rejoinAfterPauseMs: number;
   /** Logo shown with the now-playing controls. */
   artworkUrl?: string;
   now: () => number;
+  random: Random;
 }
 
 export const DEFAULT_SERVICE_OPTIONS: PlayerServiceOptions = {
+  ...DEFAULT_RECONNECT_SCHEDULE,
   stallMs: 5000,
   startTimeoutMs: 20000,
-  minRestartSpacingMs: 1000,
   maxDropsPerMinute: 20,
-  healWindowMs: 60_000,
-  healSpacingMs: [1000, 2000, 4000, 8000, 10_000],
+  rejoinAfterPauseMs: 10_000,
   now: () => Date.now(),
+  random: Math.random,
 };
 
 const WATCHDOG_TICK_MS = 500;
@@ -73,12 +78,40 @@ export interface EarlyStation {
   volume: number;
 }
 
-/** The reconnect attempts of one drop, until audio flows again or the window is spent. */
-interface Heal {
+/** Where the service is; each phase carries what only it needs. */
+type Phase =
+  /** Nothing wanted: never started, or stopped. */
+  | { name: 'idle' }
+  /** A start, retune or resume, until its first audio. */
+  | { name: 'starting'; since: number }
+  | { name: 'playing'; lastAudioAt: number; healed?: Healed }
+  /** A lost stream: attempts after growing pauses, loading meanwhile, within the healing window. */
+  | { name: 'healing'; since: number; failed: number; attempt?: Attempt }
+  /** The window spent (or the drops too many): the error status, and now and then a quiet attempt. */
+  | { name: 'probing'; until: number; attempt?: Attempt }
+  /** Given up: the error status until the listener starts again. */
+  | { name: 'failed' }
+  /** The listener paused, or the platform would not start audio without a tap. */
+  | { name: 'paused'; since: number; url: string };
+
+/** The healing a stream came back from: a drop soon after goes on with it instead of a fresh one. */
+interface Healed {
   since: number;
-  attempts: number;
-  /** The next attempt, while waiting for it. */
-  next?: ReturnType<typeof setTimeout>;
+  failed: number;
+  at: number;
+}
+
+/** A stream that drops again this soon after it came back was not healed. */
+const HEALED_AFTER_MS = 10_000;
+
+/** The waiting for, or the connection of, one attempt of a healing or of probing. */
+type Attempt = { connectingSince: number } | { timer: ReturnType<typeof setTimeout> };
+
+/** The station opened before any start command: its statuses wait for the first start to take it. */
+interface Early {
+  url: string;
+  held?: string;
+  settled: () => void;
 }
 
 export class PlayerService {
@@ -88,31 +121,18 @@ export class PlayerService {
   private meta: EventSink | undefined;
   private lastStatus = '';
 
+  private phase: Phase = { name: 'idle' };
   private url: string | undefined;
   private title = '';
   private appName = '';
   private volume = 1;
-  /** The listener wants sound now. */
-  private wanted = false;
-  /** The engine holds a live source (opened, not yet paused, dropped or released). */
-  private sourceOpen = false;
-  private playedSinceStart = false;
-  private startedAt = 0;
-  /** When the first audio of this start came: its connection was surely open by then. */
-  private firstProgressAt = 0;
-  private lastProgressAt = 0;
+  /** When the latest connection surely was open: the next one keeps the minimum spacing from it. */
+  private lastConnectAt = -Infinity;
   private drops: number[] = [];
-  private heal: Heal | undefined;
   private watchdog: ReturnType<typeof setInterval> | undefined;
-  private pendingDrop: ReturnType<typeof setTimeout> | undefined;
-  /** The address opened before any start command, until the first start command takes it over. */
-  private earlyUrl: string | undefined;
-  /** Settles the promise of `openEarly`: the early stream has played, failed, or been taken over. */
-  private earlySettled: (() => void) | undefined;
-  /** While an early open waits for its first start, its statuses are kept back: the latest one. */
-  private heldStatus: string | undefined;
-  /** The address of an early open taken over after its start was over, while the start-up settles. */
-  private settlingStartUp: string | undefined;
+  private early: Early | undefined;
+  /** An early open taken over after its start was over: the start-up's other commands find it made. */
+  private absorbing: string | undefined;
 
   constructor(createEngine: EngineFactory, options: Partial<PlayerServiceOptions> = {}) {
     this.options = { ...DEFAULT_SERVICE_OPTIONS, ...options };
@@ -125,6 +145,11 @@ export class PlayerService {
     registry.setMethodHandler(METHOD_CHANNEL, (call) => this.handle(call));
   }
 
+  /** The phase's name, for tests and the benchmark. */
+  get phaseName(): Phase['name'] {
+    return this.phase.name;
+  }
+
   /**
    * Opens the built-in station's stream before the app has drawn anything, so the first sound does
    * not wait for the screens. The commands stay as they are: the first start of that address takes
@@ -134,22 +159,13 @@ export class PlayerService {
    * over.
    */
   openEarly(station: EarlyStation): Promise<void> {
-    if (this.url !== undefined || this.earlyUrl !== undefined) return Promise.resolve();
-    const settled = new Promise<void>((resolve) => (this.earlySettled = resolve));
-    this.earlyUrl = station.url;
-    this.heldStatus = undefined;
+    if (this.url !== undefined || this.early) return Promise.resolve();
+    const settled = new Promise<void>((resolve) => (this.early = { url: station.url, settled: resolve }));
     this.title = station.title;
     this.appName = station.appName;
     this.volume = station.volume;
-    this.url = station.url;
-    this.wanted = true;
-    this.connect();
+    this.startConnection(station.url);
     return settled;
-  }
-
-  private settleEarly(): void {
-    this.earlySettled?.();
-    this.earlySettled = undefined;
   }
 
   private handle(call: MethodCall): CodecValue {
@@ -165,17 +181,14 @@ export class PlayerService {
         this.startCommand(stringArg(call, 'streamUrl'));
         return null;
       case 'playOrPause':
-        if (this.wanted) this.pause();
-        else if (this.url !== undefined) this.start(this.url);
-        return this.wanted;
+        if (this.wantsSound()) this.pause();
+        else if (this.url !== undefined) this.play(this.url);
+        return this.wantsSound();
       case 'stop':
         this.dropEarly();
-        this.wanted = false;
-        this.clearTimers();
-        this.release();
         // Not playing any more, and said so: a screen shown again must not claim playing. The address
         // is kept, so that play starts it again.
-        this.send(PAUSED_STATUS);
+        this.enter({ name: 'idle' });
         return true;
       case 'setVolume': {
         const volume = argsOf(call).volume;
@@ -191,9 +204,19 @@ export class PlayerService {
     }
   }
 
+  private wantsSound(): boolean {
+    const { name } = this.phase;
+    return name === 'starting' || name === 'playing' || name === 'healing' || name === 'probing';
+  }
+
   /** "initService" or "setUrl": a start, unless the start-up's early open already covers it. */
   private startCommand(url: string): void {
-    if (url !== this.settlingStartUp && !this.adoptEarly(url)) this.start(url);
+    if (url === this.absorbing || this.adoptEarly(url)) return;
+    const { name } = this.phase;
+    // Already on this stream: healthy, connecting, or healing at its own pace. Opening it now would
+    // only cut the audio, or open a connection sooner (or a second one) than the pacing allows.
+    if (url === this.url && (name === 'starting' || name === 'playing' || name === 'healing')) return;
+    this.startConnection(url);
   }
 
   /**
@@ -201,213 +224,267 @@ export class PlayerService {
    * of another, the early one goes and the start is an ordinary one. Answers whether it took over.
    */
   private adoptEarly(url: string): boolean {
-    if (this.earlyUrl === undefined) return false;
-    if (url !== this.earlyUrl) {
+    const early = this.early;
+    if (!early) return false;
+    if (url !== early.url) {
       this.dropEarly();
       return false;
     }
-    this.earlyUrl = undefined;
-    this.settleEarly();
-    const held = this.heldStatus;
-    this.heldStatus = undefined;
+    this.early = undefined;
+    early.settled();
     // As a start would: loading first, then whatever the connection has come to since.
     this.send(PlayerStatus.loading);
-    if (held) this.send(held);
-    if (!this.wanted) {
+    if (early.held) this.send(early.held);
+    if (!this.wantsSound() || this.phase.name === 'probing') {
       // Its start is over already (it failed, or the browser would not play without a tap). The
       // start-up's other commands for this address come within this same moment: they find the
       // start made, as they would have found the first start still in progress, and open nothing.
-      this.settlingStartUp = url;
-      setTimeout(() => (this.settlingStartUp = undefined), 0);
+      this.absorbing = url;
+      setTimeout(() => (this.absorbing = undefined), 0);
     }
     return true;
   }
 
   /** An early open that no start took over: its connection goes. */
   private dropEarly(): void {
-    if (this.earlyUrl === undefined) return;
-    this.earlyUrl = undefined;
-    this.settleEarly();
-    this.heldStatus = undefined;
-    this.wanted = false;
-    this.clearTimers();
-    this.release();
+    const early = this.early;
+    if (!early) return;
+    this.early = undefined;
+    early.settled();
+    this.enter({ name: 'idle' }, { quiet: true });
+  }
+
+  /** Play after a pause: a short one goes on where it stopped, a longer one rejoins the live stream. */
+  private play(url: string): void {
+    const phase = this.phase;
+    const resumable =
+      phase.name === 'paused' &&
+      phase.url === url &&
+      this.engine.resume !== undefined &&
+      this.options.now() - phase.since <= this.options.rejoinAfterPauseMs;
+    if (!resumable) {
+      this.startConnection(url);
+      return;
+    }
+    this.enter({ name: 'starting', since: this.options.now() });
+    this.engine.resume!();
+    this.startWatchdog();
   }
 
   /** A start or retune: "loading" goes out before the command is answered. */
-  private start(url: string): void {
-    const same = this.wanted && url === this.url;
-    // Already on this stream and it is healthy, or its next reconnect attempt is due: opening it now
-    // would only cut the audio, or open a connection sooner (or a second one) than the pacing allows.
-    if (same && (this.sourceOpen || this.heal?.next)) return;
-    // The restart the screen makes on "stopped" is the first reconnect attempt of that drop.
-    if (!(same && this.heal)) this.endHeal();
+  private startConnection(url: string): void {
     this.url = url;
-    this.wanted = true;
-    this.cancelPendingDrop();
+    this.enter({ name: 'starting', since: this.options.now() });
     this.connect();
   }
 
   private connect(): void {
-    this.playedSinceStart = false;
-    this.startedAt = this.options.now();
-    if (this.heal) this.heal.attempts++;
-    this.send(PlayerStatus.loading);
+    this.lastConnectAt = this.options.now();
     this.engine.open(
       this.url!,
       { title: this.title, artist: this.appName, artworkUrl: this.options.artworkUrl },
       this.volume,
     );
-    this.sourceOpen = true;
-    this.watchdog ??= setInterval(() => this.checkProgress(), WATCHDOG_TICK_MS);
+    this.startWatchdog();
   }
 
   private pause(): void {
-    this.wanted = false;
-    this.clearTimers();
-    this.engine.pause();
-    this.sourceOpen = false;
-    this.send(PAUSED_STATUS);
+    this.enter({ name: 'paused', since: this.options.now(), url: this.url! });
+  }
+
+  /**
+   * The one place the phase changes: what the engine does on leaving the old one and entering the
+   * new one, and the status the new one says.
+   */
+  private enter(next: Phase, { quiet = false } = {}): void {
+    this.clearAttempt(this.phase);
+    this.phase = next;
+    if (next.name !== 'starting' && next.name !== 'playing') this.stopWatchdog();
+    switch (next.name) {
+      case 'idle':
+        this.engine.release();
+        if (!quiet) this.send(PAUSED_STATUS);
+        break;
+      case 'paused':
+        this.engine.pause();
+        this.send(PAUSED_STATUS);
+        this.early?.settled();
+        break;
+      case 'starting':
+        this.send(PlayerStatus.loading);
+        break;
+      case 'playing':
+        this.early?.settled();
+        this.send(PlayerStatus.playing);
+        break;
+      case 'healing':
+        this.send(PlayerStatus.loading);
+        break;
+      case 'probing':
+      case 'failed':
+        this.early?.settled();
+        this.send(PlayerStatus.error);
+        break;
+    }
   }
 
   private onEngineEvent(event: EngineEvent): void {
-    if (event.type === 'metadata') {
-      this.meta?.success(event.title);
-      return;
-    }
-    if (event.type === 'remotePlay') {
-      if (!this.wanted && this.url !== undefined) this.start(this.url);
-      return;
-    }
-    if (!this.wanted) return;
+    const phase = this.phase;
     switch (event.type) {
-      case 'progress':
-        this.lastProgressAt = this.options.now();
-        if (!this.playedSinceStart) this.firstProgressAt = this.lastProgressAt;
-        this.playedSinceStart = true;
-        this.settleEarly();
-        this.endHeal();
-        this.send(PlayerStatus.playing);
-        break;
-      case 'waiting':
-        if (this.playedSinceStart) this.send(PlayerStatus.loading);
-        break;
-      case 'ended':
-        if (this.heal && !this.playedSinceStart) this.retry();
-        else this.drop();
-        break;
-      case 'error':
-        // A stream that played and then broke is a drop, and a reconnect attempt of a drop may fail
-        // without ending it; a start that never played cannot be opened.
-        if (this.playedSinceStart) this.drop();
-        else if (this.heal) this.retry();
-        else this.fail();
-        break;
-      case 'blocked':
+      case 'metadata':
+        this.meta?.success(event.title);
+        return;
+      case 'remotePlay':
+        if (!this.wantsSound() && this.url !== undefined) this.play(this.url);
+        return;
       case 'remotePause':
-        this.pause();
-        break;
+      case 'blocked':
+        if (this.wantsSound()) this.pause();
+        return;
+      case 'progress':
+        if (phase.name === 'playing') {
+          phase.lastAudioAt = this.options.now();
+          this.send(PlayerStatus.playing);
+        } else if (this.connecting()) {
+          // The connection was surely open by its first audio: the next one is spaced from here.
+          const now = this.options.now();
+          this.lastConnectAt = now;
+          const healed =
+            phase.name === 'healing' ? { since: phase.since, failed: phase.failed, at: now } : undefined;
+          this.enter({ name: 'playing', lastAudioAt: now, healed });
+          this.startWatchdog();
+        }
+        return;
+      case 'waiting':
+        if (phase.name === 'playing') this.send(PlayerStatus.loading);
+        return;
+      case 'ended':
+      case 'error':
+        if (phase.name === 'playing') this.drop();
+        else if (this.connecting()) this.connectionFailed();
+        return;
     }
+  }
+
+  /** Whether a connection is open that has not yet brought audio. */
+  private connecting(): boolean {
+    const phase = this.phase;
+    if (phase.name === 'starting') return true;
+    return (
+      (phase.name === 'healing' || phase.name === 'probing') &&
+      phase.attempt !== undefined &&
+      'connectingSince' in phase.attempt
+    );
   }
 
   private checkProgress(): void {
-    if (!this.wanted || !this.sourceOpen) return;
+    const phase = this.phase;
     const now = this.options.now();
-    if (this.playedSinceStart) {
-      if (now - this.lastProgressAt > this.options.stallMs) this.drop();
-    } else if (now - this.startedAt > this.options.startTimeoutMs) {
-      if (this.heal) this.retry();
-      else this.fail();
+    if (phase.name === 'playing') {
+      if (now - phase.lastAudioAt > this.options.stallMs) this.drop();
+      return;
     }
+    const since =
+      phase.name === 'starting'
+        ? phase.since
+        : (phase.name === 'healing' || phase.name === 'probing') &&
+            phase.attempt &&
+            'connectingSince' in phase.attempt
+          ? phase.attempt.connectingSince
+          : undefined;
+    if (since !== undefined && now - since > this.options.startTimeoutMs) this.connectionFailed();
   }
 
-  /** The stream was lost while wanted: report "stopped" so the screen restarts it. */
+  /** The stream was lost while it played: heal it, unless it keeps dropping. */
   private drop(): void {
-    this.suspend();
+    const phase = this.phase;
     const now = this.options.now();
     this.drops = this.drops.filter((at) => now - at < 60_000);
     this.drops.push(now);
     if (this.drops.length > this.options.maxDropsPerMinute) {
-      this.fail();
+      this.startProbing();
       return;
     }
-    // The request goes out some time after the start call (the first one of a page much later), so
-    // spacing from the call could put two connections closer than the minimum. Count from the first
-    // audio instead, or from this drop when none came.
-    const connectedBy = this.playedSinceStart ? this.firstProgressAt : now;
-    const wait = Math.max(0, connectedBy + this.options.minRestartSpacingMs - now);
-    // Lost after it played: what follows is this drop's healing. A start that never played is not
-    // healed (an 'ended' before any audio restarts once, as any drop does).
-    this.endHeal();
-    if (this.playedSinceStart) this.heal = { since: now, attempts: 0 };
-    this.pendingDrop = setTimeout(() => {
-      this.pendingDrop = undefined;
-      if (this.wanted) this.send(PlayerStatus.stopped);
-    }, wait);
+    const healed = phase.name === 'playing' ? phase.healed : undefined;
+    if (healed && now - healed.at < HEALED_AFTER_MS) {
+      // Back only for a moment: the same healing goes on, its pauses growing and its window running.
+      this.enter({ name: 'healing', since: healed.since, failed: healed.failed });
+      this.connectionFailed();
+      return;
+    }
+    this.enter({ name: 'healing', since: now, failed: 0 });
+    this.engine.suspend();
+    this.scheduleAttempt(healPause(this.options, 0, this.options.random));
   }
 
-  /**
-   * A reconnect attempt of a drop failed: the next one after a longer pause, the status staying
-   * loading meanwhile, or the error status once that would be past the window.
-   */
-  private retry(): void {
-    const heal = this.heal!;
-    this.suspend();
-    const spacing = this.options.healSpacingMs;
-    const wait = spacing[Math.min(heal.attempts, spacing.length) - 1];
-    if (this.options.now() + wait - heal.since > this.options.healWindowMs) {
-      this.fail();
-      return;
+  /** A connection brought no audio: the next attempt, or the next step down. */
+  private connectionFailed(): void {
+    const phase = this.phase;
+    const now = this.options.now();
+    if (phase.name === 'healing') {
+      phase.failed++;
+      const pause = healPause(this.options, phase.failed, this.options.random);
+      this.engine.suspend();
+      if (now + pause - phase.since > this.options.healWindowMs) this.startProbing();
+      else this.scheduleAttempt(pause);
+    } else if (phase.name === 'probing') {
+      this.engine.suspend();
+      this.probeOrGiveUp(phase);
+    } else {
+      // A start that never reached audio: the listener sees the error, and the station is tried again
+      // quietly, as after a healing, so that it plays once it is back.
+      this.startProbing();
     }
-    this.send(PlayerStatus.loading);
-    heal.next = setTimeout(() => {
-      heal.next = undefined;
+  }
+
+  private startProbing(): void {
+    const probing: Phase = { name: 'probing', until: this.options.now() + this.options.probeForMs };
+    this.enter(probing);
+    this.engine.suspend();
+    this.probeOrGiveUp(probing);
+  }
+
+  private probeOrGiveUp(phase: Extract<Phase, { name: 'probing' }>): void {
+    const pause = probePause(this.options, this.options.random);
+    if (this.options.now() + pause > phase.until) this.enter({ name: 'failed' });
+    else this.scheduleAttempt(pause);
+  }
+
+  /** The next attempt of the healing or probing phase, after `pause` (at least the minimum spacing). */
+  private scheduleAttempt(pause: number): void {
+    const phase = this.phase;
+    if (phase.name !== 'healing' && phase.name !== 'probing') return;
+    this.stopWatchdog();
+    const wait = spaced(this.options, pause, this.lastConnectAt, this.options.now());
+    const timer = setTimeout(() => {
+      phase.attempt = { connectingSince: this.options.now() };
       this.connect();
     }, wait);
+    phase.attempt = { timer };
   }
 
-  private fail(): void {
-    this.settleEarly();
-    this.wanted = false;
-    this.clearTimers();
-    this.release();
-    this.send(PlayerStatus.error);
+  private clearAttempt(phase: Phase): void {
+    if ((phase.name === 'healing' || phase.name === 'probing') && phase.attempt && 'timer' in phase.attempt) {
+      clearTimeout(phase.attempt.timer);
+    }
   }
 
-  private release(): void {
-    this.engine.release();
-    this.sourceOpen = false;
+  private startWatchdog(): void {
+    this.watchdog ??= setInterval(() => this.checkProgress(), WATCHDOG_TICK_MS);
   }
 
-  private suspend(): void {
-    this.engine.suspend();
-    this.sourceOpen = false;
-  }
-
-  private endHeal(): void {
-    if (this.heal?.next) clearTimeout(this.heal.next);
-    this.heal = undefined;
+  private stopWatchdog(): void {
+    if (this.watchdog) clearInterval(this.watchdog);
+    this.watchdog = undefined;
   }
 
   private send(status: string): void {
-    if (this.earlyUrl !== undefined) {
-      this.heldStatus = status;
+    if (this.early) {
+      this.early.held = status;
       return;
     }
     if (status === this.lastStatus) return;
     this.lastStatus = status;
     this.status?.success(status);
-  }
-
-  private cancelPendingDrop(): void {
-    if (this.pendingDrop) clearTimeout(this.pendingDrop);
-    this.pendingDrop = undefined;
-  }
-
-  private clearTimers(): void {
-    this.endHeal();
-    this.cancelPendingDrop();
-    if (this.watchdog) clearInterval(this.watchdog);
-    this.watchdog = undefined;
   }
 }

@@ -55,10 +55,11 @@ beforeEach(() => {
 
 const flush = () => act(async () => jest.advanceTimersByTime(100));
 
-/** The newest native player plays: its media time moves on. */
+/** The newest native player plays: its media time moves on from where it is. */
 async function audioFlows() {
   const player = FakeNativePlayer.created.at(-1)!;
-  for (const currentTime of [0.5, 1]) {
+  const from = player.lastStatus.currentTime;
+  for (const currentTime of [from + 0.5, from + 1]) {
     await act(async () => player.report({ isLoaded: true, playing: true, isBuffering: false, currentTime }));
   }
   await flush();

@@ -5,7 +5,7 @@ import type { StationsList } from '../../model/station';
 import type { RadioPlayer } from '../../radio_controller';
 import { RadioViewSlot } from './radio_view_slot';
 import { _RadioScreenState } from './state';
-import { usePlayerStreams } from './use_player_streams';
+import { MetadataSection, usePlayerStatus } from './use_player_streams';
 
 export { _RadioScreenState } from './state';
 
@@ -29,8 +29,13 @@ export function RadioScreen(props: RadioScreenProps) {
   // The one banner request of this state, after its first render.
   useEffect(() => state.requestBannerOnce(width));
 
-  const status = usePlayerStreams(state);
-  return <RadioViewSlot state={state} status={status} />;
+  const status = usePlayerStatus(state);
+  return (
+    <>
+      <MetadataSection state={state} />
+      <RadioViewSlot state={state} status={status} />
+    </>
+  );
 }
 
 /**

@@ -5,7 +5,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { HeaderPainter } from '../../components/header';
 import { OfflineStations } from '../../model/station';
 import { RadioPlayer } from '../../radio_controller';
-import { METHOD_CHANNEL, STATUS_CHANNEL, platformChannels } from '../../stream_player';
+import { META_CHANNEL, METHOD_CHANNEL, STATUS_CHANNEL, platformChannels } from '../../stream_player';
 import { captureGlobalErrors } from '../../testing/global_errors';
 import { stationsListOf } from '../../testing/stations';
 import { RadioScreen } from './index';
@@ -58,6 +58,12 @@ async function pushStatus(status: string) {
   });
   await act(async () => {
     jest.advanceTimersByTime(200);
+  });
+}
+
+async function pushMetadata(title: string) {
+  await act(async () => {
+    platformChannels.eventSink(META_CHANNEL).success(title);
   });
 }
 
@@ -142,15 +148,18 @@ describe('status section', () => {
     expect(roundButton()).toHaveAccessibleName('Tauko');
   });
 
-  it('restarts at once on "stopped" and again on every render while it is the latest status', async () => {
+  it('restarts once for each "stopped" it receives: a metadata value or another rebuild restarts nothing', async () => {
     const { player } = await setup();
     await pushStatus('flutter_radio_stopped');
     expect(calls).toEqual(['initService']);
     expect(roundButton()).toHaveAccessibleName('Toista');
+    for (const title of ['Uutiset', 'Sää', 'Musiikkia']) await pushMetadata(title);
     fireEvent(screen.getByLabelText('Äänenvoimakkuus'), 'valueChange', 0.4);
     await act(async () => {});
+    expect(calls).toEqual(['initService', 'setVolume']);
+    expect(player).toMatchObject({ status: 'flutter_radio_stopped', metadata: 'Musiikkia' });
+    await pushStatus('flutter_radio_stopped');
     expect(calls).toEqual(['initService', 'setVolume', 'initService']);
-    expect(player.status).toBe('flutter_radio_stopped');
   });
 
   it('starts a new screen from the last status the player saw', async () => {
