@@ -13,6 +13,7 @@ const { SK_AD_NETWORK_ITEMS } = require('../config/ios_declarations');
 const { resolveAppIcon, resolveSettings, SETTING_SPECS } = require('../config/settings');
 const { buildNumberOf } = require('../config/version');
 const { decodePng } = require('../tools/png');
+const { isPatched, playerSource } = require('./patch_expo_audio');
 
 const root = path.resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
@@ -303,6 +304,10 @@ try {
   checkAndroid(scratch, settings, icon);
   checkIos(scratch, settings, icon);
   checkEasProfiles();
+  check(
+    isPatched(fs.readFileSync(playerSource(root), 'utf8')),
+    'Android: the installed expo-audio player pauses when headphones are unplugged',
+  );
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }
