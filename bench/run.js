@@ -16,7 +16,7 @@ const { findFreePort } = require('../tools/static_server');
 const { log } = require('./lib/util');
 
 // In the table's order.
-const FIGURES = ['first_audio', 'first_paint', 'formats', 'web_bytes', 'hermes_bytes', 'heap', 'listeners', 'retune'];
+const FIGURES = ['first_audio', 'first_paint', 'formats', 'web_bytes', 'hermes_bytes', 'heap', 'listeners', 'retune', 'jitter'];
 
 function chosenFigures(args) {
   if (args.some((a) => a === '-h' || a === '--help')) {
