@@ -23,6 +23,8 @@ const WATCHDOG_MS = 5000;
 const BURST_SECONDS = 4.2;
 /** After a drop, reconnect attempts go on this long before the retry button. */
 const HEAL_WINDOW_MS = 60_000;
+/** The first reconnect attempt comes at most this long after a drop. */
+const FIRST_ATTEMPT_MS = 6000;
 
 let browser: Browser;
 let session: AppSession | undefined;
@@ -208,7 +210,8 @@ const cases: Case[] = [
       await connectionAfter(s, 1, 15_000, 'a reconnect');
       await plays(s.page);
       expect(s.stream.totalConnections).toBe(2);
-      expect(selections(s)).toBe(starts + 2);
+      // Healing is the player's own: no new selection, so no step of the ad pacing either.
+      expect(selections(s)).toBe(starts);
       // Past the audio the first connection brought: the new one is really played.
       await eventually(
         async () => (await mediaTime(s.page)) > BURST_SECONDS + 1,
@@ -221,11 +224,11 @@ const cases: Case[] = [
   {
     fault: 'drops every connection a second in',
     intent: 'keeps listening',
-    mustReach: 'restarts a second apart, then after 20 in a minute the retry button with no loop',
+    mustReach: 'reconnects further and further apart, then after about a minute the retry button with no loop',
     open: { fault: { kind: 'drop', afterMs: 1000 } },
     async run(s) {
-      await waitsForRetry(s, 60_000);
-      expect(s.stream.totalConnections).toBe(21);
+      await waitsForRetry(s, HEAL_WINDOW_MS + 20_000);
+      expect(s.stream.totalConnections).toBeLessThanOrEqual(12);
     },
   },
   {
@@ -237,10 +240,10 @@ const cases: Case[] = [
       const starts = selections(s);
       s.stream.stallAll();
       await audioStops(s.page, BURST_SECONDS * 1000 + 3000);
-      await connectionAfter(s, 1, WATCHDOG_MS + 2000, 'the watchdog restart');
+      await connectionAfter(s, 1, WATCHDOG_MS + FIRST_ATTEMPT_MS + 2000, 'the reconnect after the watchdog');
       expect(s.stream.connectionLog[0].closedAt).toBeDefined();
       await plays(s.page);
-      expect(selections(s)).toBe(starts + 2);
+      expect(selections(s)).toBe(starts);
     },
   },
   {
@@ -274,7 +277,7 @@ const cases: Case[] = [
       await connectionAfter(s, 1, 15_000, 'a reconnect');
       await plays(s.page);
       expect(s.stream.totalConnections).toBe(2);
-      expect(selections(s)).toBe(starts + 2);
+      expect(selections(s)).toBe(starts);
     },
   },
   {
@@ -308,8 +311,8 @@ const cases: Case[] = [
       const seen = (await status.stop()).map((c) => c.shown);
       expect(seen).toContain('Ladataan');
       expect(seen).not.toContain('retry');
-      // Only the first reconnect is the screen's restart; the service makes the later ones itself.
-      expect(selections(s)).toBe(starts + 2);
+      // The service reconnects by itself: the screen selects nothing.
+      expect(selections(s)).toBe(starts);
       expect(s.stream.totalConnections).toBe(2);
     },
   },
@@ -334,7 +337,7 @@ const cases: Case[] = [
     fault: 'the encoder goes away for 15 s mid-play: the stream ends, the mount answers 404 meanwhile',
     intent: 'keeps listening',
     mustReach:
-      '"Ladataan" with reconnects spaced further and further apart, never the retry button, the now-playing controls paused; then playing by itself',
+      '"Ladataan" with reconnects spaced apart, never the retry button, the now-playing controls paused; then playing by itself',
     async run(s) {
       await plays(s.page);
       expect(await nowPlayingState(s.page)).toBe('playing');
@@ -351,9 +354,10 @@ const cases: Case[] = [
       expect(seen).not.toContain('retry');
       expect(seen.at(-1)).toBe('Tauko');
       expect(await nowPlayingState(s.page)).toBe('playing');
+      // The first attempt comes one to six seconds after the drop, the next ones at least 4.5 s apart.
       const gaps = gapsAfter(s, 1);
-      expect(gaps.length).toBeGreaterThanOrEqual(3);
-      for (let i = 1; i < gaps.length; i++) expect(gaps[i]).toBeGreaterThan(gaps[i - 1]);
+      expect(gaps.length).toBeGreaterThanOrEqual(1);
+      for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(4500);
     },
   },
   {
@@ -369,7 +373,8 @@ const cases: Case[] = [
       await waitsForRetry(s, HEAL_WINDOW_MS + 20_000);
       const seen = await status.stop();
       expect(seen.map((c) => c.shown)).toEqual(expect.arrayContaining(['Ladataan', 'retry']));
-      expect(seen.find((c) => c.shown === 'retry')!.at - goneAt).toBeGreaterThan(HEAL_WINDOW_MS * 0.9);
+      // The window ends at the first failed attempt whose next pause would go past it.
+      expect(seen.find((c) => c.shown === 'retry')!.at - goneAt).toBeGreaterThan(HEAL_WINDOW_MS * 0.75);
       const attempts = s.stream.totalConnections - 1;
       await s.stream.setFault({ kind: 'none' });
       await retryButton(s.page).click();
