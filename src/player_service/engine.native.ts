@@ -89,6 +89,15 @@ class NativeAudioEngine implements AudioEngine {
     this.player?.pause();
   }
 
+  /**
+   * A paused player goes on loading: Android until its buffer is full (DefaultLoadControl, 50 s
+   * ahead), iOS's AVPlayer without a limit. A source with no address makes iOS drop its item and
+   * so its connection; Android leaves the source as it is and stops at its buffer's end.
+   */
+  unload(): void {
+    this.player?.replace({});
+  }
+
   /** The next open replaces the source; until then the player waits paused, its controls kept. */
   suspend(): void {
     this.pause();

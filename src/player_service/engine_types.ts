@@ -33,6 +33,11 @@ export interface AudioEngine {
    */
   resume?(): void;
   /**
+   * A long pause: the paused source lets go of its connection (the next play opens it anew), the
+   * player and its controls stay. Where the paused source holds no connection, nothing to do.
+   */
+  unload?(): void;
+  /**
    * Closes the connection while the service waits to reconnect. Where the platform can keep the
    * now-playing controls without a source they stay, showing paused; never playing.
    */

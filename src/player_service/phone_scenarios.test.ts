@@ -273,6 +273,26 @@ describe('phone scenarios over the native model', () => {
     expect(statuses).not.toContain('flutter_radio_stopped');
   });
 
+  it.each(['android', 'ios'] as const)(
+    '%s: a paused player stops loading the stream within a minute',
+    async (platform) => {
+      const loading: number[] = [];
+      const { statuses } = await play({
+        platform,
+        events: [[5, 'playOrPause']],
+        forSeconds: 5 * 60,
+        endsAudible: false,
+      });
+      // A minute after the pause: ten more intervals, in none of which the player loads anything.
+      for (let s = 0; s < 10; s++) {
+        phone.tick();
+        if (FakeNativePlayer.created[0].downloading) loading.push(s);
+      }
+      expect(statuses.at(-1)).toBe('flutter_radio_paused');
+      expect(loading).toEqual([]);
+    },
+  );
+
   it('nothing resumes by itself when the headphones come back', async () => {
     const { statuses } = await play({
       platform: 'android',

@@ -197,7 +197,7 @@ describe('player service statuses', () => {
   });
 
   it.each<[string, number, number]>([
-    ['goes on where it stopped after a short pause', 10_000, 1],
+    ['goes on where it stopped after a short pause', 9500, 1],
     ['rejoins the live stream after a longer pause', 10_500, 2],
   ])('%s, with the one player', async (_name, pausedFor, sources) => {
     await run([playing(0.5), { command: 'playOrPause' }, { advance: pausedFor }, { command: 'playOrPause' }]);

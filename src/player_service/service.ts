@@ -92,7 +92,7 @@ type Phase =
   /** Given up: the error status until the listener starts again. */
   | { name: 'failed' }
   /** The listener paused, or the platform would not start audio without a tap. */
-  | { name: 'paused'; since: number; url: string };
+  | { name: 'paused'; since: number; url: string; own: boolean; unload?: ReturnType<typeof setTimeout> };
 
 /** The healing a stream came back from: a drop soon after goes on with it instead of a fresh one. */
 interface Healed {
@@ -181,7 +181,7 @@ export class PlayerService {
         this.startCommand(stringArg(call, 'streamUrl'));
         return null;
       case 'playOrPause':
-        if (this.wantsSound()) this.pause();
+        if (this.wantsSound()) this.pause(true);
         else if (this.url !== undefined) this.play(this.url);
         return this.wantsSound();
       case 'stop':
@@ -261,7 +261,7 @@ export class PlayerService {
       phase.name === 'paused' &&
       phase.url === url &&
       this.engine.resume !== undefined &&
-      this.options.now() - phase.since <= this.options.rejoinAfterPauseMs;
+      this.options.now() - phase.since < this.options.rejoinAfterPauseMs;
     if (!resumable) {
       this.startConnection(url);
       return;
@@ -288,8 +288,12 @@ export class PlayerService {
     this.startWatchdog();
   }
 
-  private pause(): void {
-    this.enter({ name: 'paused', since: this.options.now(), url: this.url! });
+  /**
+   * `own`: the listener's press in the app. A pause from outside (a call, another app, the lock
+   * screen) keeps its source, because the phone may resume it by itself when the call ends.
+   */
+  private pause(own: boolean): void {
+    this.enter({ name: 'paused', since: this.options.now(), url: this.url!, own });
   }
 
   /**
@@ -297,7 +301,7 @@ export class PlayerService {
    * new one, and the status the new one says.
    */
   private enter(next: Phase, { quiet = false } = {}): void {
-    this.clearAttempt(this.phase);
+    this.clearTimers(this.phase);
     this.phase = next;
     if (next.name !== 'starting' && next.name !== 'playing') this.stopWatchdog();
     switch (next.name) {
@@ -307,6 +311,12 @@ export class PlayerService {
         break;
       case 'paused':
         this.engine.pause();
+        // Past the pause that play would go on from, the audio held back is of no use: its
+        // connection goes.
+        if (this.engine.unload && next.own) {
+          const engine = this.engine;
+          next.unload = setTimeout(() => engine.unload!(), this.options.rejoinAfterPauseMs);
+        }
         this.send(PAUSED_STATUS);
         this.early?.settled();
         break;
@@ -339,7 +349,7 @@ export class PlayerService {
         return;
       case 'remotePause':
       case 'blocked':
-        if (this.wantsSound()) this.pause();
+        if (this.wantsSound()) this.pause(event.type === 'blocked');
         return;
       case 'progress':
         if (phase.name === 'playing') {
@@ -463,7 +473,8 @@ export class PlayerService {
     phase.attempt = { timer };
   }
 
-  private clearAttempt(phase: Phase): void {
+  private clearTimers(phase: Phase): void {
+    if (phase.name === 'paused' && phase.unload) clearTimeout(phase.unload);
     if ((phase.name === 'healing' || phase.name === 'probing') && phase.attempt && 'timer' in phase.attempt) {
       clearTimeout(phase.attempt.timer);
     }

@@ -183,6 +183,8 @@ export class FakeNativePlayer extends SharedObject {
   lastStatus: AudioStatus = { id: this.id, ...IDLE };
   private exo: Exo = 'idle';
   private time = 0;
+  /** Seconds of audio loaded ahead of the playhead. */
+  private ahead = 4;
   /** Ticks spent buffering on a connection that has gone away, before the player gives up. */
   private failingFor = 0;
 
@@ -220,6 +222,23 @@ export class FakeNativePlayer extends SharedObject {
     phone.reset();
   }
 
+  /**
+   * Whether this paused player still loads the stream. Android: ExoPlayer loads on while paused until
+   * DefaultLoadControl's buffer is full (DEFAULT_MAX_BUFFER_MS, 50 s ahead); iOS: AVPlayer's item
+   * loads on with no limit (the constructor's preferredForwardBufferDuration is not given to the items
+   * of replaceCurrentSource), until the player has no item.
+   */
+  get downloading(): boolean {
+    const cap = phone.platform === 'android' ? 50 : Infinity;
+    return (
+      !this.released &&
+      !this.playRequested &&
+      this.exo !== 'idle' &&
+      phone.network === 'up' &&
+      this.ahead < cap
+    );
+  }
+
   /** ExoPlayer.isPlaying: ready, meant to play, not suppressed. */
   get isPlaying(): boolean {
     return this.playRequested && this.exo === 'ready';
@@ -238,15 +257,19 @@ export class FakeNativePlayer extends SharedObject {
 
   /**
    * AudioModule.kt Function("replace"): the new source is prepared from the start; a player that was
-   * playing asks for focus and plays on. AudioPlayer.swift replaceCurrentSource alike.
+   * playing asks for focus and plays on. AudioPlayer.swift replaceCurrentSource alike, and with no
+   * address its item goes (createAVPlayerItem gives none), and with it the connection.
    */
   replace(source: { uri?: string } | null): void {
+    // Android: createMediaItem gives no media source for no address, and replace changes nothing.
+    if (!source?.uri && phone.platform === 'android') return;
     const wasPlaying = this.isPlaying;
     this.uri = source?.uri;
     this.sources.push({ uri: this.uri, at: Date.now() });
     this.setPlaying(false);
     this.exo = this.uri ? 'buffering' : 'idle';
     this.time = 0;
+    this.ahead = 4;
     this.failingFor = 0;
     // AudioPlayer.kt onPlaybackStateUpdated: the new source's state goes out as it is prepared.
     if (this.uri) this.report(this.status());
@@ -351,6 +374,7 @@ export class FakeNativePlayer extends SharedObject {
   /** One update interval of this player against `phone.network`. */
   step(): void {
     if (this.exo === 'idle' || !this.uri) return;
+    if (this.downloading) this.ahead += 0.25;
     const network = phone.network;
     if (network === 'up') {
       this.failingFor = 0;
