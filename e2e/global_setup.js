@@ -1,12 +1,11 @@
 // Builds the web app once per browser-test run, its stream on a port the tests' stream servers will
-// take, and encodes the test tone in the other formats stations send.
+// take.
 'use strict';
 const fs = require('fs');
 const path = require('path');
 
 const { buildWeb } = require('../tools/build_web');
 const { findFreePort } = require('../tools/static_server');
-const { makeTones } = require('../tools/stream_server/tones');
 
 module.exports = async function globalSetup() {
   const outDir = path.resolve(__dirname, '..', '.e2e-artifacts', 'web');
@@ -16,5 +15,4 @@ module.exports = async function globalSetup() {
   buildWeb({ streamPort: port, outDir, extraEnv: { EXPO_PUBLIC_BENCH_HOOKS: '1' } });
   process.env.E2E_STREAM_PORT = String(port);
   process.env.E2E_WEB_DIR = outDir;
-  process.env.E2E_TONES = JSON.stringify(makeTones(path.resolve(__dirname, '..', '.e2e-artifacts', 'tones')));
 };

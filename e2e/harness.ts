@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../tools/chromium';
 import { startStaticServer } from '../tools/static_server';
 import { startStreamServer, type StreamServer, type StreamServerOptions } from '../tools/stream_server';
-import type { ToneFormat } from '../tools/stream_server/tones';
+import { TONES, type ToneFormat } from '../tools/stream_server/tones';
 
 export function launchBrowser(autoplay = true): Promise<Browser> {
   return launchChromium({ autoplay });
@@ -95,9 +95,9 @@ export function playbackPath(page: Page): Promise<string> {
   });
 }
 
-/** The test tone in `format`, encoded once per run by the global set-up. */
+/** The committed test tone in `format`. */
 export function toneFile(format: ToneFormat): string {
-  return (JSON.parse(process.env.E2E_TONES!) as Record<ToneFormat, string>)[format];
+  return TONES[format];
 }
 
 /** Waits until the page's audio element plays: its time advances past `after`. */

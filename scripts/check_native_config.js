@@ -294,7 +294,10 @@ try {
   copyProject(scratch);
   // The scratch copy holds only part of the project: hand it the icon by its full path.
   const iconFile = path.resolve(root, resolveAppIcon(process.env, root));
-  execFileSync(process.execPath, [expoCli, 'prebuild', '--no-install', '--clean'], {
+  // Our expo and react-native versions are deliberate (the next SDK does not install here): say so,
+  // rather than have prebuild print that its template recommends others.
+  const keepVersions = ['--skip-dependency-update', 'expo,react-native'];
+  execFileSync(process.execPath, [expoCli, 'prebuild', '--no-install', '--clean', ...keepVersions], {
     cwd: scratch,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_ICON: iconFile },
     stdio: ['ignore', 'ignore', 'inherit'],

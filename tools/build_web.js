@@ -12,8 +12,6 @@ function buildWeb({ streamPort, outDir, extraEnv = {} }) {
       'export',
       '--platform',
       'web',
-      // The settings are inlined when a module is transformed: a cached transform would keep old ones.
-      '--clear',
       '--output-dir',
       outDir,
     ],

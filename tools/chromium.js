@@ -1,19 +1,13 @@
 // Starts Debian's Chromium (or the one in CHROMIUM_PATH) for the browser tests and the benchmarks.
 'use strict';
-const { execFileSync } = require('child_process');
 const { chromium } = require('playwright-core');
 
+const { findChromium } = require('./find_chromium');
+
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const found = findChromium();
+  if ('problem' in found) throw new Error(found.problem);
+  return found.path;
 }
 
 // No background traffic: this machine reaches nothing but loopback.

@@ -3,15 +3,12 @@
 // it shows what the first-audio figure (MP3) does not.
 'use strict';
 
-const path = require('path');
-
-const { BUILD } = require('../lib/builds');
 const { waitForIdleStream } = require('../lib/browser');
 const { appStartup } = require('../lib/startup');
 const { measureRows } = require('../lib/table');
 const { KIB, log, median, ms } = require('../lib/util');
 const { startStreamServer } = require('../../tools/stream_server');
-const { makeTones } = require('../../tools/stream_server/tones');
+const { TONES } = require('../../tools/stream_server/tones');
 
 const RUNS = 5;
 /** [Content-Type sent (null: none), payload] */
@@ -28,7 +25,6 @@ const FORMATS = [
 async function run(ctx) {
   const name = `Time to first audio per stream format, 128 KiB burst (median of ${RUNS})`;
   return measureRows([[name, 'shown']], async () => {
-    const tones = makeTones(path.join(BUILD, 'tones'));
     const browser = await ctx.browser();
     const appUrl = await ctx.url('web');
     const rows = [];
@@ -37,7 +33,7 @@ async function run(ctx) {
       const stream = await startStreamServer({
         port: ctx.port,
         burstBytes: 128 * KIB,
-        file: tones[format],
+        file: TONES[format],
         contentType,
       });
       try {

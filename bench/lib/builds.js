@@ -96,16 +96,6 @@ function readBundle(dir) {
  */
 async function buildAll(port, names) {
   const wanted = new Set(names);
-  // Metro's shared transform cache keeps the build settings and EXPO_PUBLIC_ values inlined by an
-  // earlier build (a stale stream address, hooks on or off); a private, empty one per build avoids that
-  // and leaves other builds' cache alone.
-  const cacheRoot = path.join(BUILD, 'metro-tmp');
-  cleanDir(cacheRoot);
-  const freshTmp = (name) => {
-    const dir = path.join(cacheRoot, name);
-    fs.mkdirSync(dir, { recursive: true });
-    return { TMPDIR: dir };
-  };
   const builds = {};
   const attempt = async (name, build) => {
     if (!wanted.has(name)) return;
@@ -122,25 +112,20 @@ async function buildAll(port, names) {
   };
 
   await attempt('web', async () => {
-    buildWeb({ streamPort: port, outDir: DIRS.web, extraEnv: freshTmp('web') });
+    buildWeb({ streamPort: port, outDir: DIRS.web });
     const bundle = readBundle(DIRS.web);
     if (!bundle.includes(`127.0.0.1:${port}`))
       throw new Error('the web build does not carry the stream port');
     if (bundle.includes('__benchHooks')) throw new Error('the normal web build contains the benchmark hooks');
   });
   await attempt('hooks', async () => {
-    buildWeb({
-      streamPort: port,
-      outDir: DIRS.hooks,
-      extraEnv: { ...freshTmp('hooks'), EXPO_PUBLIC_BENCH_HOOKS: '1' },
-    });
+    buildWeb({ streamPort: port, outDir: DIRS.hooks, extraEnv: { EXPO_PUBLIC_BENCH_HOOKS: '1' } });
     if (!readBundle(DIRS.hooks).includes('__benchHooks'))
       throw new Error('the EXPO_PUBLIC_BENCH_HOOKS=1 build has no __benchHooks');
   });
   await attempt('minimal', async () => {
     await runExpo(['export', '--platform', 'web', '--output-dir', DIRS.minimal], {
       cwd: MINIMAL_APP,
-      env: freshTmp('minimal'),
     });
     if (!readBundle(DIRS.minimal).includes(MINIMAL_TEXT)) throw new Error('minimal bundle lacks its text');
   });
@@ -154,13 +139,11 @@ async function buildAll(port, names) {
         attempt(platform, () =>
           runExpo(['export', '--platform', platform, '--output-dir', DIRS[platform]], {
             cwd: ROOT,
-            env: freshTmp(platform),
           }),
         ),
       ),
     );
   }
-  cleanDir(cacheRoot);
   return builds;
 }
 

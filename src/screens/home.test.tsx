@@ -139,6 +139,8 @@ describe('start', () => {
     expect(screen.queryByText('Tuomikanava')).toBeNull();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Radio' }));
+    // The radio tab mounts anew and retunes the player; its rebuild comes once the player answers.
+    await flush();
     expect(screen.getByText('Tuomikanava')).toBeOnTheScreen();
     expect(screen.queryByText('Nettisivut')).toBeNull();
   });

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Encodes the test tone: 8 s of soft chords (C, A minor, F, G), 44.1 kHz mono, in the formats stations
-# send. Usage: make_tone.sh [OUT_DIR [FORMAT...]], FORMAT one of
-#   mp3     tone.mp3, CBR 128 kbps (lame); with no arguments this regenerates the committed tone.mp3
+# send. The four files are committed beside this script, so tests need none of these encoders; run it
+# only to change the tone. Usage: make_tone.sh [OUT_DIR [FORMAT...]], with no arguments every committed
+# file anew; FORMAT one of
+#   mp3     tone.mp3, CBR 128 kbps (lame)
 #   aac     tone.aac, AAC-LC 64 kbps in ADTS frames (ffmpeg)
 #   vorbis  tone.ogg, Ogg Vorbis about 96 kbps (ffmpeg, libvorbis)
 #   opus    tone.opus, Ogg Opus 48 kbps (ffmpeg, libopus)
@@ -9,7 +11,7 @@
 set -euo pipefail
 out="$(cd "${1:-$(dirname "$0")}" && pwd)"
 shift || true
-formats=("${@:-mp3}")
+if [ $# -gt 0 ]; then formats=("$@"); else formats=(mp3 aac vorbis opus); fi
 tmp="$(mktemp -d)"
 trap 'rm -rf "$tmp"' EXIT
 

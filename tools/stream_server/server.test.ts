@@ -1,15 +1,13 @@
 /** @jest-environment node */
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { oggCrc } from './formats';
 import { parseAudio, parseMp3, readFrameHeader, startStreamServer, type StreamServer } from './index';
-import { makeTones, type ToneFormat } from './tones';
+import { TONES, type ToneFormat } from './tones';
 
-const tone = fs.readFileSync(path.join(__dirname, 'tone.mp3'));
+const tone = fs.readFileSync(TONES.mp3);
 
 interface Observed {
   error?: string;
@@ -225,11 +223,6 @@ describe('the stream', () => {
 });
 
 describe('the other formats', () => {
-  let tones: Record<ToneFormat, string>;
-  beforeAll(() => {
-    tones = makeTones(fs.mkdtempSync(path.join(os.tmpdir(), 'tones-')));
-  });
-
   /** Each Ogg page of `buf`: its serial number and whether its checksum holds. */
   function oggPages(buf: Buffer) {
     const pages: { serial: number; crcOk: boolean }[] = [];
@@ -252,12 +245,12 @@ describe('the other formats', () => {
     ['vorbis', 'audio/ogg'],
     ['opus', 'audio/ogg'],
   ])('%s: sent as %s, round the loop and paced at its rate', async (format, type) => {
-    const file = fs.readFileSync(tones[format]);
+    const file = fs.readFileSync(TONES[format]);
     const media = parseAudio(file);
     expect(media).toMatchObject({ format, contentType: type });
     expect(media.audio.length).toBe(file.length);
 
-    const s = await start({ file: tones[format], burstBytes: 2 * file.length + 100 });
+    const s = await start({ file: TONES[format], burstBytes: 2 * file.length + 100 });
     const o = await observe(s.url, { forMs: 2500 });
     expect(o.headers['content-type']).toBe(type);
     expect(o.body.subarray(0, file.length).equals(file)).toBe(true);
@@ -278,7 +271,7 @@ describe('the other formats', () => {
   });
 
   it('reads page checksums as the encoder wrote them', () => {
-    const pages = oggPages(fs.readFileSync(tones.vorbis));
+    const pages = oggPages(fs.readFileSync(TONES.vorbis));
     expect(pages.length).toBeGreaterThan(3);
     expect(pages.every((p) => p.crcOk)).toBe(true);
   });

@@ -1,4 +1,4 @@
 export type ToneFormat = 'mp3' | 'aac' | 'vorbis' | 'opus';
 
-/** Encodes the test tone into `outDir` (sox and ffmpeg) and returns the file of each format. */
-export function makeTones(outDir: string): Record<ToneFormat, string>;
+/** The committed test tone file of each format. */
+export const TONES: Readonly<Record<ToneFormat, string>>;
