@@ -71,11 +71,15 @@ export class _HomeScreenState {
   }
 
   async initPlugin(): Promise<void> {
-    const status = await getTrackingStatus();
+    let status = await getTrackingStatus();
     this.setState();
     if (status === 'notDetermined') {
-      // Never two dialogs on each other: the ad consent form, where there is one, goes first.
+      // Never two dialogs on each other: the ad consent form, where there is one, goes first. That
+      // form may ask for tracking itself, so the status is read again once it has closed.
       await adConsent.whenConsentFormClosed();
+      status = await getTrackingStatus();
+    }
+    if (status === 'notDetermined') {
       await this.showCustomTrackingDialog();
       // Lets the app's own dialog leave the screen before the system prompt comes up.
       await pause(TRACKING_PROMPT_PAUSE_MS);
