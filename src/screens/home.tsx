@@ -14,6 +14,7 @@ import { RadioPlayer } from '../radio_controller';
 import { BLUE_500, useAppTheme } from '../theme';
 import { RadioPreview, RadioScreen } from './radio';
 import { SettingsScreen } from './settings';
+import { useTabKeys } from './tab_keys';
 
 export interface HomeScreenProps {
   stationsList: OfflineStations;
@@ -190,6 +191,11 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
+  const selectTab = (next: number) => {
+    setSliding(false);
+    setIndex(next);
+  };
+  const tabBar = useTabKeys(index, selectTab);
 
   // Before paint and before the tabs exist, so the radio tab first renders with the list filled.
   useLayoutEffect(() => {
@@ -213,10 +219,7 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
     <View style={styles.root}>
       <TabView
         navigationState={{ index, routes: ROUTES }}
-        onIndexChange={(next) => {
-          setSliding(false);
-          setIndex(next);
-        }}
+        onIndexChange={selectTab}
         onSwipeStart={() => setSliding(true)}
         // The web's pager reports the end of a swipe before its pages settle; its index change ends it.
         onSwipeEnd={Platform.OS === 'web' ? undefined : () => setSliding(false)}
@@ -239,17 +242,19 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
           return inView || sliding ? <SettingsScreen /> : null;
         }}
         renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled={false}
-            activeColor={BLUE_500}
-            inactiveColor={UNSELECTED_GREY}
-            indicatorStyle={styles.indicator}
-            style={[
-              styles.tabBar,
-              { backgroundColor: theme.colors.background, paddingBottom: insets.bottom },
-            ]}
-          />
+          <View ref={tabBar}>
+            <TabBar
+              {...props}
+              scrollEnabled={false}
+              activeColor={BLUE_500}
+              inactiveColor={UNSELECTED_GREY}
+              indicatorStyle={styles.indicator}
+              style={[
+                styles.tabBar,
+                { backgroundColor: theme.colors.background, paddingBottom: insets.bottom },
+              ]}
+            />
+          </View>
         )}
       />
       {state.dialogs.map((dialog) =>
