@@ -1,6 +1,7 @@
 // The radio tab on windows of many shapes, measured on the page: a phone's portrait layout as it
 // was designed, and on wider windows a centred column of a phone's width with a square card, where
-// nothing is cut off (a low window scrolls). Each window leaves a screenshot to look at.
+// nothing is cut off (a low window scrolls). The pager spans the window. Each window leaves a
+// screenshot to look at.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -39,9 +40,7 @@ describe('radio tab layout', () => {
       const pager = await boxOf(page.getByTestId('station-carousel'));
       const tabBar = await boxOf(page.getByRole('tablist'));
 
-      // The column stands in the middle of the window.
-      expect(pager.width).toBeCloseTo(column, 0);
-      expect(pager.x + pager.width / 2).toBeCloseTo(width / 2, 0);
+      expect(pager.width).toBeCloseTo(width, 0);
       const shown = await boxOf(cardPart);
       expect(shown.width).toBeCloseTo(card[0], 0);
       expect(shown.height).toBeCloseTo(card[1], 0);
@@ -49,9 +48,10 @@ describe('radio tab layout', () => {
       expect(shown.y).toBeGreaterThanOrEqual(pager.y);
       expect(shown.y + shown.height).toBeLessThanOrEqual(pager.y + pager.height + 0.5);
 
+      // The slider stands in the middle of the column, its margins inside it.
       const slider = await boxOf(sliderPart);
-      expect(slider.x).toBeGreaterThanOrEqual(pager.x);
-      expect(slider.x + slider.width).toBeLessThanOrEqual(pager.x + pager.width);
+      expect(slider.width).toBeCloseTo(column - 48, 0);
+      expect(slider.x + slider.width / 2).toBeCloseTo(width / 2, 0);
 
       fs.mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: path.join(SHOTS, `radio-${width}x${height}.png`) });

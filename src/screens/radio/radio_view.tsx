@@ -19,8 +19,9 @@ export interface RadioViewProps {
 
 /**
  * The radio tab's looks: banner, station pager, name, playback controls and volume over the band.
- * Below the banner they stand in a column of a phone's width at most, which scrolls when the window
- * is too low for it (a phone browser held sideways), so nothing is cut off.
+ * The name, controls and volume stand in a centred column of a phone's width at most; below the
+ * banner the whole scrolls when the window is too low for it (a phone browser held sideways), so
+ * nothing is cut off.
  */
 export function RadioView({ state, status }: RadioViewProps) {
   const theme = useAppTheme();
@@ -33,7 +34,7 @@ export function RadioView({ state, status }: RadioViewProps) {
         {state.adBanner()}
         <ScrollView
           style={styles.flex}
-          contentContainerStyle={[styles.column, { maxWidth: columnWidth }]}
+          contentContainerStyle={styles.scrolled}
           bounces={false}
           overScrollMode="never"
         >
@@ -45,21 +46,23 @@ export function RadioView({ state, status }: RadioViewProps) {
             controller={state.carouselController}
             onPageChange={state.handlePageChange}
           />
-          <View style={styles.nameBlock}>
-            <AppText variant="headlineSmall" style={styles.name}>
-              {stationsList.selected().name}
-            </AppText>
-            {/* The stream's metadata is kept, never shown: the line stays empty. */}
-            <AppText variant="bodyLarge">{''}</AppText>
+          <View style={[styles.column, { maxWidth: columnWidth }]}>
+            <View style={styles.nameBlock}>
+              <AppText variant="headlineSmall" style={styles.name}>
+                {stationsList.selected().name}
+              </AppText>
+              {/* The stream's metadata is kept, never shown: the line stays empty. */}
+              <AppText variant="bodyLarge">{''}</AppText>
+            </View>
+            <StatusSection state={state} status={status} />
+            <VolumeSlider
+              style={styles.slider}
+              value={state.volume}
+              onValueChange={(value) => state.onVolumeChanged(value)}
+              color={theme.colors.primary}
+              accessibilityLabel="Äänenvoimakkuus"
+            />
           </View>
-          <StatusSection state={state} status={status} />
-          <VolumeSlider
-            style={styles.slider}
-            value={state.volume}
-            onValueChange={(value) => state.onVolumeChanged(value)}
-            color={theme.colors.primary}
-            accessibilityLabel="Äänenvoimakkuus"
-          />
           <View style={styles.flex} />
         </ScrollView>
       </SafeAreaView>
@@ -72,7 +75,8 @@ export default RadioView;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   safeArea: { flex: 1 },
-  column: { flexGrow: 1, alignItems: 'center', alignSelf: 'center', width: '100%' },
+  scrolled: { flexGrow: 1, alignItems: 'center' },
+  column: { alignItems: 'center', width: '100%' },
   flex: { flex: 1 },
   nameBlock: { padding: 20, alignItems: 'center' },
   name: { padding: 12 },

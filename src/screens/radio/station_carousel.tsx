@@ -45,7 +45,7 @@ export const StationCarousel = memo(function StationCarousel({
   controller,
   onPageChange,
 }: StationCarouselProps) {
-  const { columnWidth: width, carouselHeight: height, pageWidth } = useRadioLayout();
+  const { pagerWidth: width, carouselHeight: height, pageWidth } = useRadioLayout();
   const inset = (width - pageWidth) / 2;
 
   const scroll = useRef<ScrollableRef>(null);
