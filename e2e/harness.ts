@@ -24,6 +24,8 @@ export interface OpenOptions {
   browser: Browser;
   stream?: StreamServerOptions;
   viewport?: { width: number; height: number };
+  /** A touch screen, as on a phone: taps and touch events. */
+  hasTouch?: boolean;
   /** Applied before the page opens. */
   fault?: Parameters<StreamServer['setFault']>[0];
 }
@@ -32,13 +34,14 @@ export async function openApp({
   browser,
   stream: streamOptions,
   viewport,
+  hasTouch = false,
   fault,
 }: OpenOptions): Promise<AppSession> {
   const port = Number(process.env.E2E_STREAM_PORT);
   const stream = await startStreamServer({ ...streamOptions, port });
   if (fault) await stream.setFault(fault);
   const site = await startStaticServer(process.env.E2E_WEB_DIR!);
-  const context = await browser.newContext({ viewport: viewport ?? { width: 411, height: 800 } });
+  const context = await browser.newContext({ viewport: viewport ?? { width: 411, height: 800 }, hasTouch });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const logs: string[] = [];

@@ -1,4 +1,4 @@
 export const SIZE: number;
 export const PRIMARY: number[];
 export const LIGHT: number[];
-export function makeAppIconPng(): Buffer;
+export function makeAppIconPng(size?: number): Buffer;

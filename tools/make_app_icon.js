@@ -29,12 +29,12 @@ function onMark(u, v) {
   return Math.abs(v) < Math.abs(u) && WAVES.some(([inner, outer]) => r >= inner && r <= outer);
 }
 
-function iconPixel(x, y) {
+function iconPixel(x, y, size) {
   let hits = 0;
   for (let i = 0; i < SAMPLES; i++) {
     for (let j = 0; j < SAMPLES; j++) {
-      const u = (x + (i + 0.5) / SAMPLES) / SIZE - 0.5;
-      const v = (y + (j + 0.5) / SAMPLES) / SIZE - 0.5;
+      const u = (x + (i + 0.5) / SAMPLES) / size - 0.5;
+      const v = (y + (j + 0.5) / SAMPLES) / size - 0.5;
       if (onMark(u, v)) hits++;
     }
   }
@@ -42,8 +42,9 @@ function iconPixel(x, y) {
   return PRIMARY.map((p, k) => Math.round(p + (LIGHT[k] - p) * share));
 }
 
-function makeAppIconPng() {
-  return encodeRgbPng(SIZE, SIZE, iconPixel);
+/** The mark on its blue, `size` pixels square (the station logo the app bundles is a smaller one). */
+function makeAppIconPng(size = SIZE) {
+  return encodeRgbPng(size, size, (x, y) => iconPixel(x, y, size));
 }
 
 if (require.main === module) {

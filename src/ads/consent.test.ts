@@ -153,6 +153,14 @@ describe('consent to ads', () => {
     consent.addListener(() => seenPrivacyRow.push(consent.privacyOptionsRequired));
     const stops = jest.fn();
     consent.adsStopped.addListener(stops);
+    // An ad load that waits for consent, registered before start-up as a screen may be: the SDK's
+    // start still goes first.
+    const order: string[] = [];
+    jest.mocked(sdk.start).mockImplementation(() => {
+      order.push('start');
+      return Promise.resolve();
+    });
+    consent.onceAdsAllowed(() => order.push('load'));
 
     startAdsWithConsent(DEBUG, consent);
     // Gathered once, with the debug options; the platform decides whether a form is needed.
@@ -180,6 +188,7 @@ describe('consent to ads', () => {
     await flush();
 
     expect(sdk.start).toHaveBeenCalledTimes(sdkStarts);
+    expect(order).toEqual(sdkStarts > 0 ? ['start', 'load'] : []);
     expect(consent.canRequestAds).toBe(allowed);
     // A request made now waits exactly while ads are not allowed.
     expect(await hasSettled(consent.whenAdsAllowed())).toBe(allowed);

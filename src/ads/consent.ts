@@ -3,7 +3,7 @@
 // says ads may be requested, and if it never does (consent refused, the form failed) none is made.
 //
 // How the app uses the one shared `adConsent`:
-// - start-up: `startAdsWithConsent(debug)` gathers consent and starts the ad SDK once allowed.
+// - start-up: `startAdsWithConsent(debug)` gathers consent and starts the ad SDK once allowed, ahead of the loads.
 // - an ad load: `adConsent.onceAdsAllowed(load)`, cancelled on disposal; a load that follows another
 //   at once (a retry, the next interstitial) checks `adConsent.canRequestAds` first.
 // - loaded ads: `adConsent.adsStopped.addListener(release)`, removed on disposal; it runs when
@@ -40,6 +40,8 @@ export class AdConsent extends ChangeNotifier {
   private _privacyOptionsRequired = false;
   private _allowed = gate();
   private _formClosed = gate();
+  /** Runs once, the first time ads are allowed, before anything that waits for them. */
+  private _beforeFirstAds: (() => void) | null = null;
 
   constructor(private readonly sdk: ConsentSdk) {
     super();
@@ -57,9 +59,11 @@ export class AdConsent extends ChangeNotifier {
 
   /**
    * Gathers consent anew, without waiting: the platform's stored choice, or its form where it needs
-   * one. Until it answers, ads are not allowed. Called once when the app starts.
+   * one. Until it answers, ads are not allowed. Called once when the app starts. `beforeFirstAds`
+   * runs the first time ads are allowed, ahead of every ad request that waits for that.
    */
-  start(debug: ConsentDebugOptions): void {
+  start(debug: ConsentDebugOptions, beforeFirstAds: (() => void) | null = null): void {
+    this._beforeFirstAds = beforeFirstAds;
     this._canRequestAds = false;
     this._privacyOptionsRequired = false;
     this._allowed = gate();
@@ -122,7 +126,12 @@ export class AdConsent extends ChangeNotifier {
     const changed = canRequestAds !== wasAllowed || privacyOptionsRequired !== this._privacyOptionsRequired;
     this._canRequestAds = canRequestAds;
     this._privacyOptionsRequired = privacyOptionsRequired;
-    if (canRequestAds && !wasAllowed) this._allowed.open();
+    if (canRequestAds && !wasAllowed) {
+      const beforeFirstAds = this._beforeFirstAds;
+      this._beforeFirstAds = null;
+      beforeFirstAds?.();
+      this._allowed.open();
+    }
     if (!canRequestAds && wasAllowed) this._allowed = gate();
     if (changed) this.notifyListeners();
     if (!canRequestAds && wasAllowed) this.adsStopped.notifyListeners();
@@ -132,8 +141,12 @@ export class AdConsent extends ChangeNotifier {
 /** The app's one consent state. */
 export const adConsent = new AdConsent(consentSdk);
 
-/** Start-up: gathers consent without waiting, and starts the ad SDK once ads may be requested. */
+/**
+ * Start-up: gathers consent without waiting, and starts the ad SDK once ads may be requested, before
+ * any ad load.
+ */
 export function startAdsWithConsent(debug: ConsentDebugOptions, consent: AdConsent = adConsent): void {
-  consent.start(debug);
-  detach(consent.whenAdsAllowed().then(() => adSdk.start()));
+  // The SDK is asked to start before the ad loads that waited for consent go out: a load issued
+  // first would reach an SDK that nobody has started.
+  consent.start(debug, () => detach(() => adSdk.start()));
 }

@@ -1,6 +1,7 @@
 // The web's volume slider: an ARIA slider that a keyboard (arrows, Page keys, Home, End), a mouse
 // and a finger can move, and that tells screen readers its value in per cent. It takes its own
-// drags, so a sideways drag on it never turns the tab pager.
+// drags, so a sideways drag on it never turns the tab pager. Its focus halo shows only while the
+// keyboard is in use, as a browser's own focus ring does.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -31,7 +32,7 @@ const KEY_CHANGES: Record<string, (value: number) => number> = {
 export function VolumeSlider({ value, onValueChange, color, accessibilityLabel, style }: VolumeSliderProps) {
   const node = useRef<View>(null);
   const latest = useRef({ value, onValueChange });
-  const [focused, setFocused] = useState(false);
+  const [halo, setHalo] = useState(false);
   useEffect(() => {
     latest.current = { value, onValueChange };
   });
@@ -51,15 +52,26 @@ export function VolumeSlider({ value, onValueChange, color, accessibilityLabel, 
     };
     const keep = (event: Event) => event.stopPropagation();
     // The app's own gesture handling must not see this control's presses.
-    for (const type of ['mousedown', 'touchstart', 'touchmove']) {
+    for (const type of ['touchstart', 'touchmove']) {
       element.addEventListener(type, keep, { signal, passive: true });
     }
+    element.addEventListener(
+      'mousedown',
+      (event) => {
+        keep(event);
+        // Nor the release of such a press, wherever it comes (the pointer may have left the
+        // slider): an end without its start is a fault to it.
+        window.addEventListener('mouseup', keep, { capture: true, once: true, signal });
+      },
+      { signal, passive: true },
+    );
     element.addEventListener(
       'pointerdown',
       (event) => {
         if (event.button !== 0) return;
         element.setPointerCapture(event.pointerId);
-        element.focus();
+        element.focus({ focusVisible: false } as FocusOptions);
+        setHalo(false);
         change(valueAt(event.clientX));
       },
       { signal },
@@ -77,12 +89,14 @@ export function VolumeSlider({ value, onValueChange, color, accessibilityLabel, 
         const key = KEY_CHANGES[event.key];
         if (!key) return;
         event.preventDefault();
+        setHalo(true);
         change(tidy(key(latest.current.value)));
       },
       { signal },
     );
-    element.addEventListener('focus', () => setFocused(true), { signal });
-    element.addEventListener('blur', () => setFocused(false), { signal });
+    // The browser knows whether a focus came from the keyboard (Tab) or from a press.
+    element.addEventListener('focus', () => setHalo(element.matches(':focus-visible')), { signal });
+    element.addEventListener('blur', () => setHalo(false), { signal });
     return () => listeners.abort();
   }, []);
 
@@ -115,7 +129,7 @@ export function VolumeSlider({ value, onValueChange, color, accessibilityLabel, 
         style={[
           styles.thumb,
           { left: `calc(${value} * (100% - ${THUMB}px))` as unknown as number, backgroundColor: color },
-          focused && { boxShadow: `0px 0px 0px 6px ${color}40` },
+          halo && { boxShadow: `0px 0px 0px 6px ${color}40` },
         ]}
       />
     </View>

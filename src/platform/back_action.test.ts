@@ -1,4 +1,4 @@
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { exitApp, subscribeBackAction } from './back_action';
 
@@ -12,18 +12,11 @@ beforeEach(() => {
 });
 
 it('listens to the hardware back action until unsubscribed', () => {
-  jest.replaceProperty(Platform, 'OS', 'android');
   const listener = () => true;
   const unsubscribe = subscribeBackAction(listener);
   expect(BackHandler.addEventListener).toHaveBeenCalledWith('hardwareBackPress', listener);
   unsubscribe();
   expect(remove).toHaveBeenCalledTimes(1);
-});
-
-it('does not listen on the web, where BackHandler only complains', () => {
-  jest.replaceProperty(Platform, 'OS', 'web');
-  subscribeBackAction(() => true)();
-  expect(BackHandler.addEventListener).not.toHaveBeenCalled();
 });
 
 it('leaves the app through the platform', () => {

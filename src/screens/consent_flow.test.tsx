@@ -37,12 +37,24 @@ let wire: string[];
 let lines: string[];
 let globalErrors: ReturnType<typeof captureGlobalErrors>;
 let sdkStarts: jest.SpyInstance;
+/** The ad SDK's start and the ad requests, in the order the app made them. */
+let adCalls: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   platform.reset();
   sdk.reset();
-  sdkStarts = jest.spyOn(sdk, 'start');
+  adCalls = [];
+  const start = sdk.start.bind(sdk);
+  sdkStarts = jest.spyOn(sdk, 'start').mockImplementation(() => (adCalls.push('start'), start()));
+  const load = sdk.loadInterstitial.bind(sdk);
+  jest
+    .spyOn(sdk, 'loadInterstitial')
+    .mockImplementation((...args) => (adCalls.push('interstitial load'), load(...args)));
+  const size = sdk.anchoredAdaptiveBannerSize.bind(sdk);
+  jest
+    .spyOn(sdk, 'anchoredAdaptiveBannerSize')
+    .mockImplementation((...args) => (adCalls.push('banner size'), size(...args)));
   wire = [];
   platformChannels.setMethodHandler(METHOD_CHANNEL, ({ method }) => void wire.push(method));
   lines = [];
@@ -114,6 +126,8 @@ describe('ad consent at start', () => {
     await act(async () => jest.advanceTimersByTime(60_000));
 
     expect(sdkStarts).toHaveBeenCalledTimes(row.ads ? 1 : 0);
+    // The SDK is started before any ad is requested.
+    expect(adCalls[0]).toBe(row.ads ? 'start' : undefined);
     expect(sdk.interstitialLoads).toHaveLength(row.ads ? 1 : 0);
     expect(sdk.sizeRequests).toHaveLength(row.ads ? 1 : 0);
     expect(lines.filter((line) => line.startsWith('Consent form failed'))).toEqual(
@@ -157,12 +171,29 @@ describe('privacy options', () => {
 });
 
 describe('tracking pre-prompt on iOS', () => {
-  it('comes only after the consent form has closed', async () => {
-    jest.mocked(getTrackingStatus).mockResolvedValue('notDetermined');
-    await start();
-    await act(async () => jest.advanceTimersByTime(5000));
-    expect(screen.queryByText('Sovelluksen käyttäjä')).toBeNull();
-    await act(async () => platform.gathers[0].answer(CONSENTED));
-    expect(screen.getByText('Sovelluksen käyttäjä')).toBeOnTheScreen();
-  });
+  it.each([
+    { afterForm: 'notDetermined', prePrompt: true },
+    // The consent form asked for tracking itself and the user answered there.
+    { afterForm: 'authorized', prePrompt: false },
+    { afterForm: 'denied', prePrompt: false },
+  ] as const)(
+    'comes only after the consent form has closed, if tracking is then $afterForm',
+    async ({ afterForm, prePrompt }) => {
+      jest.mocked(getTrackingStatus).mockResolvedValue('notDetermined');
+      jest.mocked(requestTracking).mockClear();
+      await start();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(screen.queryByText('Sovelluksen käyttäjä')).toBeNull();
+      jest.mocked(getTrackingStatus).mockResolvedValue(afterForm);
+      await act(async () => platform.gathers[0].answer(CONSENTED));
+      expect(screen.queryByText('Sovelluksen käyttäjä') !== null).toBe(prePrompt);
+      if (prePrompt) fireEvent.press(screen.getByRole('button', { name: 'Jatka' }));
+      await flush();
+      await act(async () => jest.advanceTimersByTime(1000));
+      await flush();
+      expect(requestTracking).toHaveBeenCalledTimes(prePrompt ? 1 : 0);
+      // Whichever way, the flow ends with the identifier's line.
+      expect(lines).toContain('UUID: ');
+    },
+  );
 });

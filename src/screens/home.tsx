@@ -14,6 +14,7 @@ import { RadioPlayer } from '../radio_controller';
 import { BLUE_500, useAppTheme } from '../theme';
 import { RadioPreview, RadioScreen } from './radio';
 import { SettingsScreen } from './settings';
+import { useTabKeys } from './tab_keys';
 
 export interface HomeScreenProps {
   stationsList: OfflineStations;
@@ -71,11 +72,15 @@ export class _HomeScreenState {
   }
 
   async initPlugin(): Promise<void> {
-    const status = await getTrackingStatus();
+    let status = await getTrackingStatus();
     this.setState();
     if (status === 'notDetermined') {
-      // Never two dialogs on each other: the ad consent form, where there is one, goes first.
+      // Never two dialogs on each other: the ad consent form, where there is one, goes first. That
+      // form may ask for tracking itself, so the status is read again once it has closed.
       await adConsent.whenConsentFormClosed();
+      status = await getTrackingStatus();
+    }
+    if (status === 'notDetermined') {
       await this.showCustomTrackingDialog();
       // Lets the app's own dialog leave the screen before the system prompt comes up.
       await pause(TRACKING_PROMPT_PAUSE_MS);
@@ -186,6 +191,11 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
+  const selectTab = (next: number) => {
+    setSliding(false);
+    setIndex(next);
+  };
+  const tabBar = useTabKeys(index, selectTab);
 
   // Before paint and before the tabs exist, so the radio tab first renders with the list filled.
   useLayoutEffect(() => {
@@ -209,10 +219,7 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
     <View style={styles.root}>
       <TabView
         navigationState={{ index, routes: ROUTES }}
-        onIndexChange={(next) => {
-          setSliding(false);
-          setIndex(next);
-        }}
+        onIndexChange={selectTab}
         onSwipeStart={() => setSliding(true)}
         // The web's pager reports the end of a swipe before its pages settle; its index change ends it.
         onSwipeEnd={Platform.OS === 'web' ? undefined : () => setSliding(false)}
@@ -235,17 +242,19 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
           return inView || sliding ? <SettingsScreen /> : null;
         }}
         renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled={false}
-            activeColor={BLUE_500}
-            inactiveColor={UNSELECTED_GREY}
-            indicatorStyle={styles.indicator}
-            style={[
-              styles.tabBar,
-              { backgroundColor: theme.colors.background, paddingBottom: insets.bottom },
-            ]}
-          />
+          <View ref={tabBar}>
+            <TabBar
+              {...props}
+              scrollEnabled={false}
+              activeColor={BLUE_500}
+              inactiveColor={UNSELECTED_GREY}
+              indicatorStyle={styles.indicator}
+              style={[
+                styles.tabBar,
+                { backgroundColor: theme.colors.background, paddingBottom: insets.bottom },
+              ]}
+            />
+          </View>
         )}
       />
       {state.dialogs.map((dialog) =>

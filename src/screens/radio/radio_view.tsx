@@ -1,10 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Header } from '../../components/header';
 import { AppText } from '../../components/text';
 import { VolumeSlider } from '../../components/volume_slider';
+import { PlayerStatus } from '../../stream_player';
 import { useAppTheme } from '../../theme';
+import { useRadioLayout } from './layout';
 import type { _RadioScreenState } from './state';
 import { StationCarousel } from './station_carousel';
 import { StatusSection } from './status_section';
@@ -15,38 +17,54 @@ export interface RadioViewProps {
   status: string;
 }
 
-/** The radio tab's looks: banner, station pager, name, playback controls and volume over the band. */
+/**
+ * The radio tab's looks: banner, station pager, name, playback controls and volume over the band.
+ * The name, controls and volume stand in a centred column of a phone's width at most; below the
+ * banner the whole scrolls when the window is too low for it (a phone browser held sideways), so
+ * nothing is cut off.
+ */
 export function RadioView({ state, status }: RadioViewProps) {
   const theme = useAppTheme();
+  const { columnWidth } = useRadioLayout();
   const { stationsList } = state.widget;
   return (
     <View style={styles.page}>
       <Header />
-      <SafeAreaView style={styles.column} edges={['top', 'bottom', 'left', 'right']}>
+      <SafeAreaView style={styles.safeArea} edges={['top', 'bottom', 'left', 'right']}>
         {state.adBanner()}
-        <View style={styles.flex} />
-        <StationCarousel
-          stations={stationsList.stations}
-          initialIndex={stationsList.selectedIndex}
-          controller={state.carouselController}
-          onPageChange={state.handlePageChange}
-        />
-        <View style={styles.nameBlock}>
-          <AppText variant="headlineSmall" style={styles.name}>
-            {stationsList.selected().name}
-          </AppText>
-          {/* The stream's metadata is kept, never shown: the line stays empty. */}
-          <AppText variant="bodyLarge">{''}</AppText>
-        </View>
-        <StatusSection state={state} status={status} />
-        <VolumeSlider
-          style={styles.slider}
-          value={state.volume}
-          onValueChange={(value) => state.onVolumeChanged(value)}
-          color={theme.colors.primary}
-          accessibilityLabel="Äänenvoimakkuus"
-        />
-        <View style={styles.flex} />
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.scrolled}
+          bounces={false}
+          overScrollMode="never"
+        >
+          <View style={styles.flex} />
+          <StationCarousel
+            stations={stationsList.stations}
+            initialIndex={stationsList.selectedIndex}
+            playing={status === PlayerStatus.playing}
+            controller={state.carouselController}
+            onPageChange={state.handlePageChange}
+          />
+          <View style={[styles.column, { maxWidth: columnWidth }]}>
+            <View style={styles.nameBlock}>
+              <AppText variant="headlineSmall" style={styles.name}>
+                {stationsList.selected().name}
+              </AppText>
+              {/* The stream's metadata is kept, never shown: the line stays empty. */}
+              <AppText variant="bodyLarge">{''}</AppText>
+            </View>
+            <StatusSection state={state} status={status} />
+            <VolumeSlider
+              style={styles.slider}
+              value={state.volume}
+              onValueChange={(value) => state.onVolumeChanged(value)}
+              color={theme.colors.primary}
+              accessibilityLabel="Äänenvoimakkuus"
+            />
+          </View>
+          <View style={styles.flex} />
+        </ScrollView>
       </SafeAreaView>
     </View>
   );
@@ -56,7 +74,9 @@ export default RadioView;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  column: { flex: 1, alignItems: 'center' },
+  safeArea: { flex: 1 },
+  scrolled: { flexGrow: 1, alignItems: 'center' },
+  column: { alignItems: 'center', width: '100%' },
   flex: { flex: 1 },
   nameBlock: { padding: 20, alignItems: 'center' },
   name: { padding: 12 },

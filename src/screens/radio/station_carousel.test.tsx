@@ -13,8 +13,14 @@ const METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 411, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-// Pages are 0.6 of the window wide; page i stands in the middle at offset i × PAGE.
-const PAGE = 0.6 * Dimensions.get('window').width;
+// A phone's window: pages are 0.6 of its width, the pager 0.3 of its height; page i stands in the
+// middle at offset i × PAGE.
+const WINDOW = { width: 411, height: 800, scale: 2, fontScale: 1 };
+const PAGE = 0.6 * WINDOW.width;
+const PAGER_HEIGHT = 0.3 * WINDOW.height;
+const testWindow = Dimensions.get('window');
+beforeAll(() => Dimensions.set({ window: WINDOW, screen: WINDOW }));
+afterAll(() => Dimensions.set({ window: testWindow, screen: testWindow }));
 
 let wire: string[];
 let lines: string[];
@@ -171,17 +177,17 @@ describe('station pager', () => {
     expect(wire).toEqual([]);
   });
 
-  it('draws the centre page at full size and its neighbours at the ease-out of 0.7', async () => {
+  it.each([
+    { index: 0, s: 'ease-out(1)', scale: 1 },
+    { index: 1, s: 'ease-out(0.7)', scale: easeOut(0.7) },
+    { index: 2, s: 'ease-out(0.4)', scale: easeOut(0.4) },
+  ])('draws page $index in a box $s × the pager high, scaled by $s about its centre', async (row) => {
     await setup();
-    const scaleOf = (index: number) =>
-      (
-        StyleSheet.flatten(screen.getByTestId(`station-page-${index}`).props.style).transform as {
-          scale: number;
-        }[]
-      )[0].scale;
-    const scales = [0, 1, 2].map(scaleOf);
-    expect(scales[0]).toBe(1);
-    expect(scales[1]).toBeCloseTo(easeOut(0.7), 2);
-    expect(scales[2]).toBeCloseTo(easeOut(0.4), 2);
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const box = style(`station-page-${row.index}`);
+    expect(box.width).toBeCloseTo(PAGE, 6);
+    expect(box.height).toBeCloseTo(row.scale * PAGER_HEIGHT, 0);
+    const [{ scale }] = style(`station-drawing-${row.index}`).transform as { scale: number }[];
+    expect(scale).toBeCloseTo(row.scale, 2);
   });
 });

@@ -1,10 +1,11 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Animated, Platform, type ViewStyle } from 'react-native';
 
 import { pageScale } from '../../components/curves';
 import { StationCard } from '../../components/station_card';
 import type { Station } from '../../model/station';
 import type { CarouselController } from './carousel_controller';
+import { useRadioLayout } from './layout';
 import { usePagerGestures, type PagerGestures } from './pager_gestures';
 import type { ScrollableRef } from './pager_gesture_types';
 import { PagerMotion, type PageChangeCause } from './pager_motion';
@@ -14,6 +15,8 @@ export type { PageChangeCause } from './pager_motion';
 export interface StationCarouselProps {
   stations: Station[];
   initialIndex: number;
+  /** The stream plays: a logo that failed to load is fetched again. */
+  playing: boolean;
   controller: CarouselController;
   onPageChange: (index: number, cause: PageChangeCause) => void;
 }
@@ -30,19 +33,19 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 const SNAP_ALIGN = (Platform.OS === 'web' ? { scrollSnapAlign: 'center' } : {}) as ViewStyle;
 
 /**
- * One card per station on a horizontal pager: pages 0.6 of the width, centred, the first and last
- * able to stand in the middle; the centre page at full size, its neighbours scaled down by the
- * ease-out of 1 - 0.3 × distance; no wrap-around and no automatic paging.
+ * One card per station on a horizontal pager: pages 0.6 of the width (square on a wide window),
+ * centred, the first and last able to stand in the middle. With s the ease-out of
+ * 1 - 0.3 × distance, a page's box is s × the pager's height, drawn scaled by s: the centre page at
+ * full size, its neighbours lower and smaller. No wrap-around and no automatic paging.
  */
 export const StationCarousel = memo(function StationCarousel({
   stations,
   initialIndex,
+  playing,
   controller,
   onPageChange,
 }: StationCarouselProps) {
-  const { width, height: screenHeight } = useWindowDimensions();
-  const height = 0.3 * screenHeight;
-  const pageWidth = 0.6 * width;
+  const { pagerWidth: width, carouselHeight: height, pageWidth } = useRadioLayout();
   const inset = (width - pageWidth) / 2;
 
   const scroll = useRef<ScrollableRef>(null);
@@ -52,6 +55,9 @@ export const StationCarousel = memo(function StationCarousel({
     reportPage.current = onPageChange;
   });
   const [scrollX] = useState(() => new Animated.Value(initialIndex * pageWidth));
+  // The boxes' heights are layout, which the native driver cannot animate: they follow a copy of
+  // the offset that the scroll listener keeps.
+  const [boxX] = useState(() => new Animated.Value(initialIndex * pageWidth));
   const [motion] = useState(
     () =>
       new PagerMotion(initialIndex, {
@@ -82,10 +88,12 @@ export const StationCarousel = memo(function StationCarousel({
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
         useNativeDriver: NATIVE_DRIVER,
-        listener: (event: { nativeEvent: { contentOffset: { x: number } } }) =>
-          motion.scrolled(event.nativeEvent.contentOffset.x),
+        listener: (event: { nativeEvent: { contentOffset: { x: number } } }) => {
+          boxX.setValue(event.nativeEvent.contentOffset.x);
+          motion.scrolled(event.nativeEvent.contentOffset.x);
+        },
       }),
-    [scrollX, motion],
+    [scrollX, boxX, motion],
   );
 
   return (
@@ -108,33 +116,41 @@ export const StationCarousel = memo(function StationCarousel({
       }}
       // The web's scroll view grows by default; the pager keeps its height.
       style={{ width, height, flexGrow: 0 }}
-      contentContainerStyle={{ paddingHorizontal: inset }}
+      contentContainerStyle={{ paddingHorizontal: inset, alignItems: 'center' }}
       testID="station-carousel"
     >
-      {stations.map((station, index) => (
-        <Animated.View
-          key={index}
-          testID={`station-page-${index}`}
-          style={[
-            SNAP_ALIGN,
-            {
-              width: pageWidth,
-              height,
-              transform: [
-                {
-                  scale: scrollX.interpolate({
-                    inputRange: DISTANCES.map((d) => (index + d) * pageWidth),
-                    outputRange: SCALES,
-                    extrapolate: 'clamp',
-                  }),
-                },
-              ],
-            },
-          ]}
-        >
-          <StationCard station={station} radius={48} />
-        </Animated.View>
-      ))}
+      {stations.map((station, index) => {
+        const inputRange = DISTANCES.map((d) => (index + d) * pageWidth);
+        return (
+          <Animated.View
+            key={index}
+            testID={`station-page-${index}`}
+            style={[
+              SNAP_ALIGN,
+              {
+                width: pageWidth,
+                height: boxX.interpolate({
+                  inputRange,
+                  outputRange: SCALES.map((scale) => scale * height),
+                  extrapolate: 'clamp',
+                }),
+              },
+            ]}
+          >
+            <Animated.View
+              testID={`station-drawing-${index}`}
+              style={{
+                flex: 1,
+                transform: [
+                  { scale: scrollX.interpolate({ inputRange, outputRange: SCALES, extrapolate: 'clamp' }) },
+                ],
+              }}
+            >
+              <StationCard station={station} radius={48} playing={playing} />
+            </Animated.View>
+          </Animated.View>
+        );
+      })}
     </Animated.ScrollView>
   );
 });
