@@ -1,27 +1,29 @@
+import { detach } from './src/errors';
+import './src/platform/chunk_loader';
+import { loadChunk } from './src/platform/chunk_probe';
+import { installGlobalErrorHandler } from './src/platform/global_errors';
 import { startPlayerService } from './src/stream_first';
 
 // How long the web keeps the rest of the app waiting for the stream's first sound, at the most.
 const SOUND_FIRST_MS = 250;
 
-function startApp(): void {
+// Failures from the very first moment go to the app's handler (on the web, that includes the chunk
+// loader's first try below).
+installGlobalErrorHandler();
+// The stream first: the player service opens the station before the rest of the app is evaluated.
+const streamStarting = startPlayerService();
+if (process.env.EXPO_OS === 'web') {
+  // In a browser the rest of the app is a chunk of its own, so the stream's request goes out as soon
+  // as this small first one has run, not after the whole app has downloaded. The page's one thread
+  // also feeds the audio, so the screens start once the sound has (or after a moment at the most).
+  const app = loadChunk(() => import('./src/main'));
+  const soundFirst = new Promise<void>((resolve) => {
+    void streamStarting.then(resolve);
+    setTimeout(resolve, SOUND_FIRST_MS);
+  });
+  detach(Promise.all([app, soundFirst]).then(([{ main }]) => main()));
+} else {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { main } = require('./src/main') as typeof import('./src/main');
   main();
-}
-
-// The stream first: the player service opens the station before the rest of the app is evaluated.
-// In a browser the page's one thread also feeds the audio, so the screens are loaded once the sound
-// has started (or after a moment at the most); phones play on a thread of their own and go on at once.
-const streamStarting = startPlayerService();
-if (process.env.EXPO_OS === 'web') {
-  let started = false;
-  const startOnce = () => {
-    if (started) return;
-    started = true;
-    startApp();
-  };
-  void streamStarting.then(startOnce);
-  setTimeout(startOnce, SOUND_FIRST_MS);
-} else {
-  startApp();
 }

@@ -62,7 +62,8 @@ describe('CORS', () => {
     expect(await playbackPath(session.page)).toBe('MediaSource audio/mpeg');
     session.stream.setCors('none');
     session.stream.dropAll();
-    await eventually(async () => (await playbackPath(session.page)) === 'direct', 15_000, 'the direct path');
+    // The first reconnect's fetch is refused; the next attempt goes direct.
+    await eventually(async () => (await playbackPath(session.page)) === 'direct', 30_000, 'the direct path');
     await plays(session);
   });
 });

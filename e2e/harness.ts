@@ -28,6 +28,8 @@ export interface OpenOptions {
   hasTouch?: boolean;
   /** Applied before the page opens. */
   fault?: Parameters<StreamServer['setFault']>[0];
+  /** Runs on the page before it loads the app: to watch or hold back its requests. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 export async function openApp({
@@ -36,6 +38,7 @@ export async function openApp({
   viewport,
   hasTouch = false,
   fault,
+  prepare,
 }: OpenOptions): Promise<AppSession> {
   const port = Number(process.env.E2E_STREAM_PORT);
   const stream = await startStreamServer({ ...streamOptions, port });
@@ -63,6 +66,7 @@ export async function openApp({
       };
     }
   });
+  await prepare?.(page);
   await page.goto(site.url);
   return {
     page,

@@ -1,15 +1,3 @@
-// The one place the app reads its build settings, which app.config.ts validated and handed over in `extra`.
-import Constants from 'expo-constants';
-
-import type { Settings } from '../config/settings';
-
-export type { Settings } from '../config/settings';
-
-function readSettings(): Settings {
-  const extra = Constants.expoConfig?.extra as { settings?: Settings } | undefined;
-  if (!extra?.settings)
-    throw new Error('Build settings missing: the app must be built through app.config.ts');
-  return extra.settings;
-}
-
-export const settings: Settings = readSettings();
+// The one place the app reads its build settings. Type-checking entry only: Metro and jest resolve
+// the .native or .web twin first.
+export * from './config.native';

@@ -4,7 +4,6 @@ import { startAdsWithConsent } from './ads/consent';
 import { RadioApp } from './app';
 import { settings } from './config';
 import { OfflineStations, Station } from './model/station';
-import { preloadRadioView } from './screens/radio/radio_view_slot';
 import { installGlobalErrorHandler } from './platform/global_errors';
 import { startPlayerService } from './stream_first';
 import { platformChannels } from './stream_player';
@@ -15,8 +14,6 @@ import { platformChannels } from './stream_player';
  */
 export function main(): void {
   installGlobalErrorHandler();
-  // The radio tab's looks, where they come as a chunk of their own, load while the rest starts.
-  preloadRadioView();
   // The player service answers on the channels from the first frame, as a native one would; the
   // entry point has usually started it already, with the station's stream opening.
   startPlayerService();

@@ -1,7 +1,7 @@
 // On the web the bundler's default global handler rethrows, which would turn every reported
 // failure into an uncaught page error; the app's handler logs it and lets the app run on.
 import { UnsupportedOperationError } from '../errors';
-import { isProbingChunk } from './lazy_chunk';
+import { isProbingChunk } from './chunk_probe';
 
 interface ErrorUtilsLike {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;

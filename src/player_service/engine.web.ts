@@ -83,6 +83,12 @@ class WebAudioEngine implements AudioEngine {
    * element's own path in the same attempt (two requests, and two errors, for one attempt).
    */
   private readonly playsFed = new Set<string>();
+  /**
+   * Addresses whose fed attempt was refused before any answer: a refusal looks the same whether the
+   * station is down or no longer lets this page fetch it, so the next attempt goes direct (still one
+   * request), and plays if only the fetch is refused.
+   */
+  private readonly directNext = new Set<string>();
   private readonly feeds = canFeed();
   /** Whether any stream was opened before: only the very first has no earlier connection to wait for. */
   private opened = false;
@@ -138,8 +144,8 @@ class WebAudioEngine implements AudioEngine {
     document.body.appendChild(media);
     this.media = media;
     this.listeners = listeners;
-    if (!this.feeds || this.playsDirect.has(url)) {
-      media.src = url;
+    if (!this.feeds || this.playsDirect.has(url) || this.directNext.delete(url)) {
+      this.playDirect(url, media, false);
     } else {
       this.feed(url, media, listeners.signal, first).then(
         (end) => {
@@ -191,14 +197,14 @@ class WebAudioEngine implements AudioEngine {
     });
   }
 
-  private playDirect(url: string, media: HTMLAudioElement): void {
+  private playDirect(url: string, media: HTMLAudioElement, play = true): void {
     media.src = url;
     // Once the element plays what our feed could not, the feed is not worth trying again.
     media.addEventListener('playing', () => this.playsDirect.add(url), {
       once: true,
       signal: this.listeners?.signal,
     });
-    this.play(media);
+    if (play) this.play(media);
   }
 
   /**
@@ -231,9 +237,12 @@ class WebAudioEngine implements AudioEngine {
     try {
       response = await (early ?? request());
     } catch (error) {
-      // Refused before any answer: maybe the station does not allow a fetch from this page (no CORS),
-      // unless our fetch of it has played before.
-      if (error instanceof TypeError && !this.playsFed.has(url)) return 'direct';
+      // Refused before any answer: maybe the station does not allow a fetch from this page (no CORS).
+      if (error instanceof TypeError) {
+        // Our fetch of it played before: this attempt fails as any network failure does.
+        if (this.playsFed.has(url)) this.directNext.add(url);
+        else return 'direct';
+      }
       throw error;
     }
     if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);

@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { StationsList } from '../../model/station';
 import type { RadioPlayer } from '../../radio_controller';
-import { RadioViewSlot } from './radio_view_slot';
+import { RadioView } from './radio_view';
 import { _RadioScreenState } from './state';
 import { MetadataSection, usePlayerStatus } from './use_player_streams';
 
@@ -33,7 +33,7 @@ export function RadioScreen(props: RadioScreenProps) {
   return (
     <>
       <MetadataSection state={state} />
-      <RadioViewSlot state={state} status={status} />
+      <RadioView state={state} status={status} />
     </>
   );
 }
@@ -51,7 +51,7 @@ export function RadioPreview(props: RadioScreenProps) {
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <RadioViewSlot state={state} status={props.player.status} />
+      <RadioView state={state} status={props.player.status} />
     </View>
   );
 }

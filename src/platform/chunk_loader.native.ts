@@ -1,0 +1,2 @@
+// Phones load the whole bundle at once: there is no chunk to load.
+export {};
