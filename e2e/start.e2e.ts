@@ -32,7 +32,7 @@ function watchRequests(page: Page) {
   return order;
 }
 
-/** Holds the app's main chunk back, as a slow phone network would. */
+/** Holds the app's main chunk back for `ms`, as a slow phone network would. */
 const screensLate = (ms: number) => async (page: Page) => {
   await page.route(/\/main-[0-9a-f]+\.js$/, async (route) => {
     await new Promise((r) => setTimeout(r, ms));
@@ -67,10 +67,11 @@ const ROWS: Row[] = [
     connections: 0,
   },
   {
+    // Our fetch learns the type from the answer and lets go; then the element connects (in turn).
     name: 'an Ogg station, which MediaSource cannot take',
     open: { stream: { file: toneFile('vorbis'), contentType: 'audio/ogg' } },
     shows: 'Tauko',
-    connections: 1,
+    connections: 2,
     path: 'direct',
   },
   { name: 'the screens arriving 3 s late', lateMs: 3000, shows: 'Tauko', connections: 1 },
@@ -104,12 +105,23 @@ describe('the first chunk opens the stream, the screens take it over', () => {
     if (row.path) expect(await playbackPath(session.page)).toBe(row.path);
   });
 
-  it('plays before the late screens are there', async () => {
-    const session = await app.open({ prepare: screensLate(4000) });
-    await waitForAudio(session.page, 4000);
-    expect(await button(session.page, 'Tauko').count()).toBe(0);
+  it('plays before the screens are there, and they take the playing stream over', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const session = await app.open({
+      prepare: async (page) => {
+        await page.route(/\/main-[0-9a-f]+\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    await waitForAudio(session.page);
+    expect(await session.page.getByRole('button').count()).toBe(0);
+    release();
     await button(session.page, 'Tauko').waitFor({ timeout: 15_000 });
     expect(session.stream.totalConnections).toBe(1);
+    expect(selections(session)).toBe(4);
   });
 });
 
