@@ -16,7 +16,18 @@ const { findFreePort } = require('../tools/static_server');
 const { log } = require('./lib/util');
 
 // In the table's order.
-const FIGURES = ['first_audio', 'first_paint', 'formats', 'web_bytes', 'hermes_bytes', 'heap', 'listeners', 'retune', 'jitter'];
+const FIGURES = [
+  'first_audio',
+  'first_paint',
+  'phone_startup',
+  'formats',
+  'web_bytes',
+  'hermes_bytes',
+  'heap',
+  'listeners',
+  'retune',
+  'jitter',
+];
 
 function chosenFigures(args) {
   if (args.some((a) => a === '-h' || a === '--help')) {

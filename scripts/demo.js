@@ -15,7 +15,8 @@ async function main() {
   const stream = await startStreamServer({ port: streamPort });
   const site = await startStaticServer(outDir, { port: Number(process.env.PORT) || 0 });
   console.log(`Stream: ${stream.url}`);
-  console.log(`Open the app: ${site.url}  (Ctrl+C stops)`);
+  // The pages go out brotli- or gzip-compressed, as a web host sends them, so the demo loads as fast.
+  console.log(`Open the app: ${site.url}  (pages served compressed; Ctrl+C stops)`);
   const stop = async () => {
     await Promise.all([stream.close(), site.close()]);
     process.exit(0);

@@ -18,9 +18,10 @@ function trackUnhandled() {
 
 /**
  * A fresh context (no cache, no storage) with one page, and what the page said while open. Each probe
- * is a function (with its argument) run in the page before any of its own scripts.
+ * is a function (with its argument) run in the page before any of its own scripts. `setUp(context,
+ * page)` runs before the page loads (the phone profile's throttling).
  */
-async function openPage(browser, url, probes = []) {
+async function openPage(browser, url, probes = [], { setUp } = {}) {
   const context = await browser.newContext({ viewport: { width: 411, height: 800 } });
   try {
     const page = await context.newPage();
@@ -31,6 +32,7 @@ async function openPage(browser, url, probes = []) {
     });
     await page.addInitScript(trackUnhandled);
     for (const [probe, arg] of probes) await page.addInitScript(probe, arg);
+    if (setUp) await setUp(context, page);
     await page.goto(url, { waitUntil: 'commit', timeout: 15_000 });
     return { context, page, errors };
   } catch (error) {

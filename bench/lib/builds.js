@@ -1,5 +1,5 @@
 // The builds the figures measure, made afresh in bench/results/build/ for each run: the web app with
-// and without the benchmark hooks, the minimal Expo app, and the Android and iOS Hermes bundles.
+// and without the benchmark hooks, the minimal Expo app, and the Android and iOS JS bundles of both.
 'use strict';
 
 const { spawn } = require('child_process');
@@ -26,6 +26,16 @@ const DIRS = {
   minimal: path.join(BUILD, 'minimal-web'),
   android: path.join(BUILD, 'android'),
   ios: path.join(BUILD, 'ios'),
+  'minimal-android': path.join(BUILD, 'minimal-android'),
+  'minimal-ios': path.join(BUILD, 'minimal-ios'),
+};
+
+// The native exports: plain JS, which the Hermes figure compiles as a release build does.
+const NATIVE_BUILDS = {
+  android: { platform: 'android', cwd: ROOT },
+  ios: { platform: 'ios', cwd: ROOT },
+  'minimal-android': { platform: 'android', cwd: MINIMAL_APP },
+  'minimal-ios': { platform: 'ios', cwd: MINIMAL_APP },
 };
 
 function cleanDir(dir) {
@@ -129,17 +139,25 @@ async function buildAll(port, names) {
     });
     if (!readBundle(DIRS.minimal).includes(MINIMAL_TEXT)) throw new Error('minimal bundle lacks its text');
   });
-  const natives = ['android', 'ios'].filter((platform) => wanted.has(platform));
+  const natives = Object.keys(NATIVE_BUILDS).filter((name) => wanted.has(name));
   if (!NATIVE) {
-    for (const platform of natives) builds[platform] = { error: 'skipped (BENCH_NATIVE=0)' };
+    for (const name of natives) builds[name] = { error: 'skipped (BENCH_NATIVE=0)' };
   } else {
-    // Nothing is timed while these two run, so they may share the machine.
+    // Nothing is timed while these run, so they may share the machine.
     await Promise.all(
-      natives.map((platform) =>
-        attempt(platform, () =>
-          runExpo(['export', '--platform', platform, '--output-dir', DIRS[platform]], {
-            cwd: ROOT,
-          }),
+      natives.map((name) =>
+        attempt(name, () =>
+          runExpo(
+            [
+              'export',
+              '--platform',
+              NATIVE_BUILDS[name].platform,
+              '--no-bytecode',
+              '--output-dir',
+              DIRS[name],
+            ],
+            { cwd: NATIVE_BUILDS[name].cwd },
+          ),
         ),
       ),
     );

@@ -17,8 +17,10 @@ function createContext({ port, builds }) {
     return once.get(key);
   };
 
-  const serve = async (dir) => {
-    const site = await startStaticServer(dir);
+  // The desktop figures keep their pages uncompressed, as their baselines were measured; the phone
+  // figures ask for them compressed, as a web host sends them.
+  const serve = async (dir, { compress = false } = {}) => {
+    const site = await startStaticServer(dir, { compress });
     closers.push(() => site.close());
     return site.url;
   };
@@ -28,10 +30,13 @@ function createContext({ port, builds }) {
     /** The address the web builds play from; stream servers for them listen on `port`. */
     streamUrl: `http://127.0.0.1:${port}/tk`,
     dir: (name) => need(builds, name),
-    /** Serves a folder on loopback for the rest of the run. */
+    /** Serves a folder on loopback for the rest of the run; `{ compress: true }` as a web host would. */
     serve,
-    /** The address of a build, served once for all figures. */
-    url: (name) => memo(`build:${name}`, () => serve(need(builds, name))),
+    /** The address of a build, served once for all figures (once compressed, once not). */
+    url: (name, { compress = false } = {}) =>
+      memo(`build:${name}:${compress ? 'compressed' : 'plain'}`, () =>
+        serve(need(builds, name), { compress }),
+      ),
     browser: () =>
       memo('browser', async () => {
         try {

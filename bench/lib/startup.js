@@ -123,8 +123,8 @@ function sourceBufferProbe() {
  * The app's first audio, when its <audio> appeared, its first paint (or why there was none), and the
  * path the player took: a MediaSource buffer of which type, or the element given the address.
  */
-async function appStartup(browser, url) {
-  const session = await openPage(browser, url, [...APP_PROBES, [sourceBufferProbe]]);
+async function appStartup(browser, url, pageOptions) {
+  const session = await openPage(browser, url, [...APP_PROBES, [sourceBufferProbe]], pageOptions);
   try {
     await waitForFirstAudio(session, 'the media time to pass 0');
     let paintError;
@@ -155,8 +155,8 @@ async function appStartup(browser, url) {
   }
 }
 
-async function bareFirstAudio(browser, url) {
-  const session = await openPage(browser, url, [[firstAudioProbe]]);
+async function bareFirstAudio(browser, url, pageOptions) {
+  const session = await openPage(browser, url, [[firstAudioProbe]], pageOptions);
   try {
     await waitForFirstAudio(session, 'the bare page: the media time to pass 0');
     return await session.page.evaluate(() => window.__benchFirstAudio);
@@ -165,8 +165,8 @@ async function bareFirstAudio(browser, url) {
   }
 }
 
-async function bootTime(browser, url) {
-  const session = await openPage(browser, url, [[bootProbe, MINIMAL_TEXT]]);
+async function bootTime(browser, url, pageOptions) {
+  const session = await openPage(browser, url, [[bootProbe, MINIMAL_TEXT]], pageOptions);
   try {
     await waitInPage(session, () => window.__benchBoot !== undefined, null, 15_000, 'the minimal app text');
     return await session.page.evaluate(() => window.__benchBoot);
@@ -175,16 +175,19 @@ async function bootTime(browser, url) {
   }
 }
 
-function writeBarePage(streamUrl) {
-  const dir = path.join(BUILD, 'bare');
-  cleanDir(dir);
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(
-    path.join(dir, 'index.html'),
-    `<!doctype html>\n<html><head><meta charset="utf-8"><title>bare</title></head>\n` +
-      `<body><audio autoplay src="${streamUrl}"></audio></body></html>\n`,
-  );
-  return dir;
+/** The bare page's folder, written once per run, since several figures serve it. */
+function barePage(ctx) {
+  return ctx.memo('bare page', async () => {
+    const dir = path.join(BUILD, 'bare');
+    cleanDir(dir);
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html>\n<html><head><meta charset="utf-8"><title>bare</title></head>\n` +
+        `<body><audio autoplay src="${ctx.streamUrl}"></audio></body></html>\n`,
+    );
+    return dir;
+  });
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -198,7 +201,7 @@ function writeBarePage(streamUrl) {
 async function measureStartups(ctx, burstBytes, limit) {
   const browser = await ctx.browser();
   const appUrl = await ctx.url('web');
-  const bareUrl = limit ? await ctx.serve(writeBarePage(ctx.streamUrl)) : undefined;
+  const bareUrl = limit ? await ctx.serve(await barePage(ctx)) : undefined;
   const minimalUrl = limit ? await ctx.url('minimal') : undefined;
   const stream = await startStreamServer({ port: ctx.port, burstBytes });
   try {
@@ -234,4 +237,4 @@ function startupRuns(ctx, burstBytes, { limit }) {
   return ctx.memo(`startups:${burstBytes}`, () => measureStartups(ctx, burstBytes, false));
 }
 
-module.exports = { RUNS, appStartup, startupRuns };
+module.exports = { RUNS, appStartup, bareFirstAudio, barePage, bootTime, startupRuns };
