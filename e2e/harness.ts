@@ -66,8 +66,17 @@ export async function openApp({
       };
     }
   });
-  await prepare?.(page);
-  await page.goto(site.url);
+  try {
+    await prepare?.(page);
+    // The page's "load" waits for every script it has started, so a test that holds one back
+    // waits only for the page itself.
+    await page.goto(site.url, { waitUntil: prepare ? 'domcontentloaded' : 'load' });
+  } catch (error) {
+    // A page that could not open still lets go of its servers.
+    await context.close();
+    await Promise.all([stream.close(), site.close()]);
+    throw error;
+  }
   return {
     page,
     stream,
