@@ -145,6 +145,13 @@ class NativeAudioEngine implements AudioEngine {
       this.emit({ type: 'ended' });
       return;
     }
+    // iOS, after a long pause let go of its source: the lock screen's play can only make the player
+    // wait for an item. That is the listener asking to play.
+    if (!this.playRequested && status.reasonForWaitingToPlay === 'noItemToPlay') {
+      this.playRequested = true;
+      this.emit({ type: 'remotePlay' });
+      return;
+    }
     // Only a player that has already played can be paused or resumed from outside: a call, an
     // alarm, another app's audio, headphones unplugged, or the lock screen.
     if (

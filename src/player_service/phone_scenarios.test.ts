@@ -18,6 +18,7 @@ type Action =
   | 'outputLost'
   | 'background'
   | 'playOrPause'
+  | 'lockScreenPlay'
   | Network;
 
 interface Scenario {
@@ -169,6 +170,30 @@ const SCENARIOS: [string, Scenario][] = [
       platform: 'ios',
       events: every(5, 3, 10, 'playOrPause', 'playOrPause'),
       forSeconds: 40,
+      endsAudible: true,
+    },
+  ],
+  [
+    'Android: paused in the app for a minute, then played from the lock screen',
+    {
+      platform: 'android',
+      events: [
+        [5, 'playOrPause'],
+        [65, 'lockScreenPlay'],
+      ],
+      forSeconds: 75,
+      endsAudible: true,
+    },
+  ],
+  [
+    'iOS: paused in the app for a minute, then played from the lock screen',
+    {
+      platform: 'ios',
+      events: [
+        [5, 'playOrPause'],
+        [65, 'lockScreenPlay'],
+      ],
+      forSeconds: 75,
       endsAudible: true,
     },
   ],

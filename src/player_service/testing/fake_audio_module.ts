@@ -154,6 +154,27 @@ export const phone = {
     for (const p of FakeNativePlayer.alive()) if (p.isPlaying) p.exoPause();
   },
 
+  /**
+   * The lock screen's (or a headset's) play. Android: AudioControlsService's session player
+   * plays the ExoPlayer as it is. iOS: MediaController's playCommand target calls play(at:), and a
+   * player with no item can only wait: its time observer reports waiting, for no item to play.
+   */
+  lockScreenPlay(): void {
+    const owner = lockScreen.owner;
+    if (!owner) return;
+    if (phone.platform === 'ios' && !owner.uri) {
+      owner.playRequested = true;
+      owner.report({
+        timeControlStatus: 'waitingToPlayAtSpecifiedRate',
+        reasonForWaitingToPlay: 'noItemToPlay',
+        playing: false,
+        isBuffering: true,
+      });
+      return;
+    }
+    owner.exoPlay();
+  },
+
   /** Whether any player is heard. */
   audible(): boolean {
     return FakeNativePlayer.alive().some((p) => p.isPlaying);
