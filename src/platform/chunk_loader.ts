@@ -1,2 +1,2 @@
 // Type-checking entry only: Metro and jest resolve the .native or .web twin first.
-export * from './chunk_loader.native';
+import './chunk_loader.native';
