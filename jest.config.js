@@ -7,7 +7,9 @@ module.exports = {
     '<rootDir>/config/**/*.test.ts',
     '<rootDir>/tools/**/*.test.ts',
   ],
+  // The app's own images as their paths, so tests can tell which one a component shows.
+  transform: { '^.+/assets/.+\\.png$': '<rootDir>/tools/jest_asset_path.js' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-tab-view|react-native-pager-view|react-native-svg))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-tab-view|react-native-pager-view))',
   ],
 };

@@ -9,6 +9,8 @@ const crypto = require('crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { createResolveRequest } = require('./config/metro_resolver');
+
 /** A digest of everything a transform may inline from outside the source files. */
 function inlinedValuesKey(projectRoot, env) {
   // The same reading of app.config.ts that babel-preset-expo inlines; a bad setting stops here too.
@@ -22,5 +24,8 @@ function inlinedValuesKey(projectRoot, env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+${inlinedValuesKey(__dirname, process.env)}`;
+// A stand-in for a library the ad SDK's consent module imports for two methods the app never calls
+// (config/metro_resolver.js, src/ads/tcf_stand_in.js).
+config.resolver.resolveRequest = createResolveRequest(config.resolver.resolveRequest);
 
 module.exports = config;

@@ -289,6 +289,33 @@ function checkEasProfiles() {
   check(build(realIds).status === 0, 'production profile with real ad ids builds');
 }
 
+/** Android's JS bundle: the TCF stand-in in place of '@iabtcf/core', and no vector drawing library. */
+function checkAndroidBundle(scratch) {
+  const out = path.join(scratch, 'android-export');
+  execFileSync(
+    process.execPath,
+    [expoCli, 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out],
+    {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const maps = fs.readdirSync(dir).filter((file) => file.endsWith('.map'));
+  const sources = maps.flatMap((file) => JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')).sources);
+  const has = (part) => sources.some((source) => source.split(path.sep).join('/').includes(part));
+  check(
+    maps.length > 0 && has('node_modules/react-native-google-mobile-ads/'),
+    'Android bundle: exported with source maps',
+  );
+  check(
+    !has('node_modules/@iabtcf/') && has('src/ads/tcf_stand_in.js'),
+    "Android bundle: the ad library's consent module gets the stand-in, no @iabtcf module",
+  );
+  check(!has('node_modules/react-native-svg/'), 'Android bundle: no react-native-svg');
+}
+
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tuomikanava-prebuild-'));
 try {
   copyProject(scratch);
@@ -307,6 +334,7 @@ try {
   checkAndroid(scratch, settings, icon);
   checkIos(scratch, settings, icon);
   checkEasProfiles();
+  checkAndroidBundle(scratch);
   check(
     isPatched(fs.readFileSync(playerSource(root), 'utf8')),
     'Android: the installed expo-audio player pauses when headphones are unplugged',

@@ -3,6 +3,11 @@ export function encodeRgbPng(
   height: number,
   pixel: (x: number, y: number) => number[],
 ): Buffer;
+export function encodeRgbaPng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => number[],
+): Buffer;
 export function decodePng(buf: Buffer): {
   width: number;
   height: number;

@@ -1,5 +1,5 @@
-// Small PNG encoder and decoder in plain Node (zlib only): the stream server's logo and the app icon are
-// drawn in code, and the native config check reads back the icons that prebuild generated.
+// Small PNG encoder and decoder in plain Node (zlib only): the stream server's logo, the app icon and
+// the icons' images are drawn in code, and the native config check reads back the icons that prebuild generated.
 'use strict';
 
 const zlib = require('node:zlib');
@@ -31,22 +31,18 @@ function pngChunk(type, data) {
   return Buffer.concat([len, body, crc]);
 }
 
-/** A width×height 8-bit RGB PNG; `pixel(x, y)` returns the [red, green, blue] of one pixel. */
-function encodeRgbPng(width, height, pixel) {
+function encodePng(width, height, colourType, channels, pixel) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  const stride = 1 + width * 3; // each row starts with filter type 0
+  ihdr[9] = colourType;
+  const stride = 1 + width * channels; // each row starts with filter type 0
   const rows = Buffer.alloc(height * stride);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const [red, green, blue] = pixel(x, y);
-      const at = y * stride + 1 + x * 3;
-      rows[at] = red;
-      rows[at + 1] = green;
-      rows[at + 2] = blue;
+      const values = pixel(x, y);
+      for (let k = 0; k < channels; k++) rows[y * stride + 1 + x * channels + k] = values[k];
     }
   }
   return Buffer.concat([
@@ -55,6 +51,16 @@ function encodeRgbPng(width, height, pixel) {
     pngChunk('IDAT', zlib.deflateSync(rows)),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A width×height 8-bit RGB PNG; `pixel(x, y)` returns the [red, green, blue] of one pixel. */
+function encodeRgbPng(width, height, pixel) {
+  return encodePng(width, height, 2, 3, pixel);
+}
+
+/** A width×height 8-bit RGBA PNG; `pixel(x, y)` returns [red, green, blue, alpha]. */
+function encodeRgbaPng(width, height, pixel) {
+  return encodePng(width, height, 6, 4, pixel);
 }
 
 const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }; // by colour type: grey, RGB, palette, grey+alpha, RGBA
@@ -129,4 +135,4 @@ function decodePng(buf) {
   return { width, height, pixel };
 }
 
-module.exports = { encodeRgbPng, decodePng };
+module.exports = { encodeRgbPng, encodeRgbaPng, decodePng };

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '../theme';
-import { VectorShape } from './vector_shape';
+import { HeaderBand } from './header_band';
 
 export type Point = readonly [number, number];
 
@@ -24,18 +24,14 @@ export function Header() {
   const { width, height: screenHeight } = useWindowDimensions();
   const { colors } = useAppTheme();
   const painter = new HeaderPainter(colors.primary);
-  const height = 0.4 * screenHeight;
-  // The closed polygon as path data.
-  const d = `M${painter
-    .paint(width, height)
-    .map(([x, y]) => `${x},${y}`)
-    .join(' L')} Z`;
+  // The painter's outline: down the left side, along the lower edge, up the right side.
+  const [, [, leftHeight], [, rightHeight]] = painter.paint(width, 0.4 * screenHeight);
   return (
-    <VectorShape
+    <HeaderBand
       width={width}
-      height={height}
-      d={d}
-      fill={painter.color}
+      leftHeight={leftHeight}
+      rightHeight={rightHeight}
+      color={painter.color}
       style={styles.band}
       testID="header-band"
     />
