@@ -44,6 +44,10 @@ describe('Icon on phones', () => {
 });
 
 describe('the control cluster on phones', () => {
+  // The round button animates its size: its frames stay on the fake clock, inside the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const controller = (isLoading: boolean, isPlaying: boolean) => (
     <PlayerController
       isLoading={isLoading}
