@@ -47,12 +47,29 @@ export function useTabPagerGestures(
     const listeners = new AbortController();
     const { signal } = listeners;
 
+    // A finger scrolls the pages by itself, snapping off meanwhile; on release the pages go on to
+    // the next tab or back as after a mouse drag, by how far and how fast they were scrolled, not
+    // by the nearest snap point alone.
+    let touch: { from: number; samples: { x: number; t: number }[] } | null = null;
     let touchOnSlider = false;
     node.addEventListener(
       'touchstart',
       (event) => {
+        if (event.touches.length > 1) return;
         touchOnSlider = dragsItself(event.target);
-        if (!touchOnSlider) latest.current.onHold(true);
+        if (touchOnSlider) return;
+        touch = { from: node.scrollLeft, samples: [{ x: node.scrollLeft, t: event.timeStamp }] };
+        latest.current.onDragStart();
+      },
+      { signal, passive: true },
+    );
+    node.addEventListener(
+      'scroll',
+      (event) => {
+        if (!touch) return;
+        touch.samples = [...touch.samples, { x: node.scrollLeft, t: event.timeStamp }].filter(
+          (sample) => event.timeStamp - sample.t <= VELOCITY_WINDOW_MS,
+        );
       },
       { signal, passive: true },
     );
@@ -66,8 +83,15 @@ export function useTabPagerGestures(
     );
     const letGo = (event: TouchEvent) => {
       if (event.touches.length > 0) return;
-      if (!touchOnSlider) latest.current.onHold(false);
       touchOnSlider = false;
+      if (!touch) return;
+      const { from, samples } = touch;
+      touch = null;
+      const first = samples[0];
+      const elapsed = event.timeStamp - first.t;
+      // The pages move against the finger: scrolled to the left is a swipe to the right.
+      const velocity = elapsed > 0 ? (first.x - node.scrollLeft) / elapsed : 0;
+      latest.current.onDragEnd(from - node.scrollLeft, velocity);
     };
     node.addEventListener('touchend', letGo, { signal });
     node.addEventListener('touchcancel', letGo, { signal });
