@@ -9,4 +9,8 @@ import View from 'react-native-web/dist/vendor/react-native/Animated/components/
 export { Easing };
 
 /** Animated's values, animations and events, with the only two components the app animates. */
-export const Animated = { ...(AnimatedImplementation as object), ScrollView, View } as unknown as typeof NativeAnimated;
+export const Animated = {
+  ...(AnimatedImplementation as object),
+  ScrollView,
+  View,
+} as unknown as typeof NativeAnimated;
