@@ -1,12 +1,14 @@
-// The web pages the tabs by CSS scroll snapping, which a finger drives by itself; a mouse drag is
-// followed here. Unlike the station pager's, a press on a tab page belongs first to the controls on
-// it: the pages move only once the pointer has gone sideways, and never for a press on the volume
-// slider, which a sideways drag moves instead.
+// The web's tab pager follows the pointer itself, a finger's as a mouse's: the browser keeps only the
+// vertical pans of the pages (touch-action pan-y), for a sideways pan that it took would, at the
+// first tab, become its back gesture, which nothing on the page can stop. A press on a tab page
+// belongs first to the controls on it: the pages move only once the pointer has gone sideways,
+// and never for a press on the volume slider, which a sideways drag moves instead. The station
+// pager keeps its own presses to itself.
 import { useEffect, useRef } from 'react';
 
 import type { PagerGestureHandlers, ScrollableRef } from './radio/pager_gesture_types';
 
-/** Below this the press is a click, not a drag. */
+/** Below this the press is a tap or a click, not a drag. */
 const DRAG_SLOP_PX = 8;
 /** The speed at release is read over the last moves within this window. */
 const VELOCITY_WINDOW_MS = 100;
@@ -28,7 +30,60 @@ export function setTabSnapping(view: ScrollableRef | null, on: boolean): void {
 const dragsItself = (target: EventTarget | null) =>
   target instanceof Element && target.closest(OWN_DRAGS) !== null;
 
-/** Follows mouse drags and finger holds on the pager's scroll node, once it is mounted. */
+interface Point {
+  x: number;
+  y: number;
+  t: number;
+}
+
+/** One press, from down to up: a drag once it has gone sideways, else nothing of the pager's. */
+class Press {
+  /** 'drag' once sideways; 'other' once it went up or down first: a scroll or a tap. */
+  private state: 'open' | 'drag' | 'other' = 'open';
+  private samples: Point[];
+
+  constructor(
+    private readonly start: Point,
+    private readonly handlers: () => PagerGestureHandlers,
+  ) {
+    this.samples = [start];
+  }
+
+  get dragging(): boolean {
+    return this.state === 'drag';
+  }
+
+  move(at: Point): void {
+    const dx = at.x - this.start.x;
+    if (this.state === 'other') return;
+    if (this.state === 'open') {
+      const dy = at.y - this.start.y;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < DRAG_SLOP_PX) return;
+      if (Math.abs(dx) < Math.abs(dy)) {
+        this.state = 'other';
+        return;
+      }
+      this.state = 'drag';
+      // The press has become a drag: no text selected on its way.
+      window.getSelection()?.removeAllRanges();
+      document.body.style.userSelect = 'none';
+      this.handlers().onDragStart();
+    }
+    this.samples = [...this.samples, at].filter((sample) => at.t - sample.t <= VELOCITY_WINDOW_MS);
+    this.handlers().onDrag(dx);
+  }
+
+  end(at: Point): void {
+    if (!this.dragging) return;
+    document.body.style.userSelect = '';
+    const first = this.samples[0];
+    const elapsed = at.t - first.t;
+    const velocity = elapsed > 0 ? (at.x - first.x) / elapsed : 0;
+    this.handlers().onDragEnd(at.x - this.start.x, velocity);
+  }
+}
+
+/** Follows mouse drags and finger swipes on the pager's scroll node, once it is mounted. */
 export function useTabPagerGestures(
   pager: { readonly view: ScrollableRef | null },
   handlers: PagerGestureHandlers,
@@ -42,56 +97,33 @@ export function useTabPagerGestures(
     const node = nodeOf(pager.view);
     if (!node) return;
     node.style.scrollSnapType = SNAP;
-    // A swipe past the first or last tab must not turn into the browser's back gesture.
+    node.style.touchAction = 'pan-y';
     node.style.overscrollBehaviorX = 'contain';
     const listeners = new AbortController();
     const { signal } = listeners;
+    const current = () => latest.current;
 
-    // A finger scrolls the pages by itself, snapping off meanwhile; on release the pages go on to
-    // the next tab or back as after a mouse drag, by how far and how fast they were scrolled, not
-    // by the nearest snap point alone.
-    let touch: { from: number; samples: { x: number; t: number }[] } | null = null;
-    let touchOnSlider = false;
+    let touch: Press | null = null;
+    const touchPoint = (event: TouchEvent): Point => {
+      const finger = event.touches[0] ?? event.changedTouches[0];
+      return { x: finger.clientX, y: finger.clientY, t: event.timeStamp };
+    };
     node.addEventListener(
       'touchstart',
       (event) => {
-        if (event.touches.length > 1) return;
-        touchOnSlider = dragsItself(event.target);
-        if (touchOnSlider) return;
-        touch = { from: node.scrollLeft, samples: [{ x: node.scrollLeft, t: event.timeStamp }] };
-        latest.current.onDragStart();
+        // A second finger ends the swipe where it is.
+        if (touch) touch.end(touchPoint(event));
+        touch =
+          event.touches.length === 1 && !dragsItself(event.target)
+            ? new Press(touchPoint(event), current)
+            : null;
       },
       { signal, passive: true },
     );
-    node.addEventListener(
-      'scroll',
-      (event) => {
-        if (!touch) return;
-        touch.samples = [...touch.samples, { x: node.scrollLeft, t: event.timeStamp }].filter(
-          (sample) => event.timeStamp - sample.t <= VELOCITY_WINDOW_MS,
-        );
-      },
-      { signal, passive: true },
-    );
-    // A finger on the slider moves the slider, not the tabs.
-    node.addEventListener(
-      'touchmove',
-      (event) => {
-        if (touchOnSlider && event.cancelable) event.preventDefault();
-      },
-      { signal, passive: false },
-    );
+    node.addEventListener('touchmove', (event) => touch?.move(touchPoint(event)), { signal, passive: true });
     const letGo = (event: TouchEvent) => {
-      if (event.touches.length > 0) return;
-      touchOnSlider = false;
-      if (!touch) return;
-      const { from, samples } = touch;
+      touch?.end(touchPoint(event));
       touch = null;
-      const first = samples[0];
-      const elapsed = event.timeStamp - first.t;
-      // The pages move against the finger: scrolled to the left is a swipe to the right.
-      const velocity = elapsed > 0 ? (first.x - node.scrollLeft) / elapsed : 0;
-      latest.current.onDragEnd(from - node.scrollLeft, velocity);
     };
     node.addEventListener('touchend', letGo, { signal });
     node.addEventListener('touchcancel', letGo, { signal });
@@ -100,40 +132,23 @@ export function useTabPagerGestures(
       'mousedown',
       (down) => {
         if (down.button !== 0 || dragsItself(down.target)) return;
-        const start = { x: down.clientX, y: down.clientY };
-        let dragging = false;
-        let samples: { x: number; t: number }[] = [{ x: start.x, t: down.timeStamp }];
+        const press = new Press({ x: down.clientX, y: down.clientY, t: down.timeStamp }, current);
         const drag = new AbortController();
-        const move = (event: MouseEvent) => {
-          const dx = event.clientX - start.x;
-          if (!dragging) {
-            if (Math.abs(dx) < DRAG_SLOP_PX || Math.abs(dx) < Math.abs(event.clientY - start.y)) return;
-            dragging = true;
-            // The press has become a drag: no text selected on its way.
-            window.getSelection()?.removeAllRanges();
-            document.body.style.userSelect = 'none';
-            latest.current.onDragStart();
-          }
-          samples = [...samples, { x: event.clientX, t: event.timeStamp }].filter(
-            (sample) => event.timeStamp - sample.t <= VELOCITY_WINDOW_MS,
-          );
-          latest.current.onDrag(dx);
-        };
+        const at = (event: MouseEvent): Point => ({ x: event.clientX, y: event.clientY, t: event.timeStamp });
         const up = (event: MouseEvent) => {
           drag.abort();
-          if (!dragging) return;
-          document.body.style.userSelect = '';
-          // The click that ends a drag is no press on what lies under the pointer.
-          // The browser sends that click right after this event, in the same task.
+          if (!press.dragging) return;
+          // The click that ends a drag is no press on what lies under the pointer. The browser sends
+          // it right after this event, in the same task.
           const swallow = (click: MouseEvent) => click.stopPropagation();
           window.addEventListener('click', swallow, { capture: true, once: true });
           setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
-          const first = samples[0];
-          const elapsed = event.timeStamp - first.t;
-          const velocity = elapsed > 0 ? (event.clientX - first.x) / elapsed : 0;
-          latest.current.onDragEnd(event.clientX - start.x, velocity);
+          press.end(at(event));
         };
-        window.addEventListener('mousemove', move, { signal: drag.signal, capture: true });
+        window.addEventListener('mousemove', (event) => press.move(at(event)), {
+          signal: drag.signal,
+          capture: true,
+        });
         window.addEventListener('mouseup', up, { signal: drag.signal, capture: true });
         signal.addEventListener('abort', () => drag.abort(), { once: true });
       },
