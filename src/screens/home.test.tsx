@@ -326,5 +326,7 @@ describe('swipes between the tabs', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Radio' }));
     expect(scrolls).toHaveBeenLastCalledWith({ x: 0, animated: false });
     scrolls.mockRestore();
+    // The radio tab mounts anew; its rebuild comes once the player answers.
+    await flush();
   });
 });
