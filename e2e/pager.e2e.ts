@@ -134,6 +134,127 @@ describe('station pager', () => {
   });
 });
 
+/** The tab pager's scroll position, in pages. */
+const tabInView = (page: Page) =>
+  page.evaluate(() => {
+    const pager = document.querySelector('[data-testid="tab-pager"]') as HTMLElement;
+    return pager.scrollLeft / pager.clientWidth;
+  });
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+
+async function dragAt(
+  page: Page,
+  cdp: CDPSession,
+  input: 'mouse' | 'touch',
+  from: { x: number; y: number },
+  dx: number,
+) {
+  if (input === 'mouse') {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+  } else await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 12; step++) {
+    const at = { x: from.x + (dx * step) / 12, y: from.y };
+    if (input === 'mouse') await page.mouse.move(at.x, at.y);
+    else await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    await sleep(16);
+  }
+  if (input === 'mouse') await page.mouse.up();
+  else await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const LINKS_PAGE = 'Kalvio Oy - version 1.13';
+
+describe('tab pager', () => {
+  it.each([
+    { what: 'a mouse swipe to the left', input: 'mouse', from: 'Radio', dx: -200, selects: 'Linkit' },
+    { what: 'a touch swipe to the left', input: 'touch', from: 'Radio', dx: -200, selects: 'Linkit' },
+    { what: 'a mouse swipe to the right', input: 'mouse', from: 'Linkit', dx: 200, selects: 'Radio' },
+    { what: 'a touch swipe to the right', input: 'touch', from: 'Linkit', dx: 200, selects: 'Radio' },
+    {
+      what: 'a short mouse drag that springs back',
+      input: 'mouse',
+      from: 'Radio',
+      dx: -40,
+      selects: 'Radio',
+    },
+    {
+      what: 'a short touch drag that springs back',
+      input: 'touch',
+      from: 'Radio',
+      dx: -40,
+      selects: 'Radio',
+    },
+    {
+      what: 'a short mouse drag back on the links tab',
+      input: 'mouse',
+      from: 'Linkit',
+      dx: 40,
+      selects: 'Linkit',
+    },
+  ] as const)('$what on the $from tab: rests on $selects', async ({ input, from, dx, selects }) => {
+    const session = await app.open({ hasTouch: input === 'touch' });
+    const { page } = session;
+    await waitForAudio(page);
+    if (from === 'Linkit') {
+      await page.getByRole('tab', { name: 'Linkit' }).click();
+      await page.getByText(LINKS_PAGE).waitFor();
+    }
+    const cdp = await page.context().newCDPSession(page);
+    const { width, height } = page.viewportSize()!;
+    await dragAt(page, cdp, input, { x: dx < 0 ? width - 60 : 60, y: height - 120 }, dx);
+    const rest = selects === 'Radio' ? 0 : 1;
+    await eventually(async () => Math.abs((await tabInView(page)) - rest) < 0.01, 5000, 'the tabs to rest');
+    await sleep(500);
+    expect(await selectedTab(page)).toBe(selects);
+    if (selects === 'Radio') {
+      await button(page, 'Tauko').waitFor();
+      await waitForAudio(page);
+    } else {
+      await page.getByText(LINKS_PAGE).waitFor();
+      expect(await button(page, 'Tauko').count()).toBe(0);
+    }
+  });
+
+  it('a tap on a tab selects it', async () => {
+    const { page } = await app.open({ hasTouch: true });
+    await waitForAudio(page);
+    await page.getByRole('tab', { name: 'Linkit' }).tap();
+    await page.getByText(LINKS_PAGE).waitFor();
+    expect(await selectedTab(page)).toBe('Linkit');
+    expect(await tabInView(page)).toBeCloseTo(1, 2);
+    await page.getByRole('tab', { name: 'Radio' }).tap();
+    await button(page, 'Tauko').waitFor();
+    expect(await tabInView(page)).toBeCloseTo(0, 2);
+  });
+
+  it.each(['mouse', 'touch'] as const)(
+    'a %s drag along the volume slider leaves the tabs where they are',
+    async (input) => {
+      const { page } = await app.open({ hasTouch: input === 'touch' });
+      await waitForAudio(page);
+      const cdp = await page.context().newCDPSession(page);
+      const box = (await page.getByRole('slider', { name: 'Äänenvoimakkuus' }).boundingBox())!;
+      await dragAt(page, cdp, input, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -150);
+      await sleep(800);
+      expect(await tabInView(page)).toBe(0);
+      expect(await selectedTab(page)).toBe('Radio');
+    },
+  );
+
+  it('a mouse drag that starts on a link changes the tab and opens no link', async () => {
+    const { page } = await app.open();
+    await waitForAudio(page);
+    await page.getByRole('tab', { name: 'Linkit' }).click();
+    const link = (await page.getByText('Nettisivut').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await dragAt(page, cdp, 'mouse', { x: link.x + 10, y: link.y + link.height / 2 }, 200);
+    await eventually(async () => (await selectedTab(page)) === 'Radio', 5000, 'the radio tab');
+    await sleep(800);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+});
+
 describe('retry button on narrow screens', () => {
   it.each([320, 360])('fits into %i px and wraps its text instead of cutting it', async (width) => {
     const session = await app.open({

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from './components/safe_area';
 
 import type { OfflineStations } from './model/station';
 import { HomeScreen } from './screens/home';

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme';
+import { Animated, Easing } from './animated';
 import { Icon } from './icons';
 import { Touchable } from './touchable';
 

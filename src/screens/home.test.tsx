@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { Dimensions, ScrollView } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { answerConsent } from '../ads/testing/allow_ads';
@@ -244,5 +245,88 @@ describe('tracking consent', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(requestTracking).toHaveBeenCalledTimes(1);
     expect(uuidLines()).toEqual(['UUID: 00000000-0000-0000-0000-000000000000']);
+  });
+});
+
+describe('swipes between the tabs', () => {
+  // The native scroll view pages by itself: a test sends what it reports of a finger's swipe.
+  const pager = () => screen.getByTestId('tab-pager');
+  const width = Dimensions.get('window').width;
+  const scrollTo = (x: number) => fireEvent.scroll(pager(), { nativeEvent: { contentOffset: { x, y: 0 } } });
+
+  async function start(onLinks: boolean) {
+    setup();
+    await flush();
+    fireEvent(pager(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 700 } } });
+    if (onLinks) {
+      fireEvent.press(screen.getByRole('tab', { name: 'Linkit' }));
+      scrollTo(width);
+      await flush();
+    }
+    events.length = 0;
+  }
+
+  /** A finger drags the pages to `mid` and lets go; the pages come to rest at `rest`. */
+  async function swipe(mid: number, rest: number, whileHeld: () => void) {
+    fireEvent(pager(), 'scrollBeginDrag');
+    scrollTo(mid);
+    whileHeld();
+    fireEvent(pager(), 'scrollEndDrag');
+    scrollTo(rest);
+    fireEvent(pager(), 'momentumScrollEnd');
+    await flush();
+  }
+
+  const selected = () =>
+    ['Radio', 'Linkit'].find((name) => screen.queryByRole('tab', { name, selected: true }) !== null);
+
+  it.each([
+    { what: 'a swipe to the left', onLinks: false, mid: 0.5, rest: 1, selects: 'Linkit', retunes: [] },
+    {
+      what: 'a short drag that springs back',
+      onLinks: false,
+      mid: 0.15,
+      rest: 0,
+      selects: 'Radio',
+      retunes: [],
+    },
+    { what: 'a swipe to the right', onLinks: true, mid: 0.5, rest: 0, selects: 'Radio', retunes: ['setUrl'] },
+    {
+      what: 'a drag back on the links tab',
+      onLinks: true,
+      mid: 0.85,
+      rest: 1,
+      selects: 'Linkit',
+      retunes: [],
+    },
+  ])(
+    '$what: both pages drawn mid-way, then $selects alone, the radio made anew only on arrival',
+    async ({ onLinks, mid, rest, selects, retunes }) => {
+      await start(onLinks);
+      await swipe(mid * width, rest * width, () => {
+        expect(screen.getByText('Nettisivut')).toBeOnTheScreen();
+        expect(screen.getByText('Tuomikanava', { includeHiddenElements: true })).toBeOnTheScreen();
+        // Nothing changes while the finger is down, and the arriving radio page is a still picture.
+        expect(selected()).toBe(onLinks ? 'Linkit' : 'Radio');
+        expect(events).toEqual([]);
+      });
+      expect(selected()).toBe(selects);
+      const onRadio = selects === 'Radio';
+      expect(screen.queryByText('Nettisivut') !== null).toBe(!onRadio);
+      expect(screen.queryByText('Tuomikanava', { includeHiddenElements: true }) !== null).toBe(onRadio);
+      expect(events.filter((method) => method === 'setUrl')).toEqual(retunes);
+    },
+  );
+
+  it('a tap on a tab brings its page into view at once', async () => {
+    await start(false);
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    fireEvent.press(screen.getByRole('tab', { name: 'Linkit' }));
+    expect(scrolls).toHaveBeenLastCalledWith({ x: width, animated: false });
+    fireEvent.press(screen.getByRole('tab', { name: 'Radio' }));
+    expect(scrolls).toHaveBeenLastCalledWith({ x: 0, animated: false });
+    scrolls.mockRestore();
+    // The radio tab mounts anew; its rebuild comes once the player answers.
+    await flush();
   });
 });

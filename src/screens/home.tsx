@@ -1,20 +1,20 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { AppState, Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
+import { AppState, StyleSheet, View } from 'react-native';
 
 import { adConsent } from '../ads/consent';
 import { AppDialog } from '../components/dialog';
-import { Icon } from '../components/icons';
+import { useSafeAreaInsets } from '../components/safe_area';
 import { detach } from '../errors';
 import type { OfflineStations } from '../model/station';
 import { exitApp, subscribeBackAction } from '../platform/back_action';
 import { getAdvertisingId, getTrackingStatus, requestTracking } from '../platform/tracking';
 import { RadioPlayer } from '../radio_controller';
-import { BLUE_500, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { RadioPreview, RadioScreen } from './radio';
 import { SettingsScreen } from './settings';
+import { TabBar, type TabBarTab } from './tab_bar';
 import { useTabKeys } from './tab_keys';
+import { TabPager } from './tab_pager';
 
 export interface HomeScreenProps {
   stationsList: OfflineStations;
@@ -158,44 +158,21 @@ export class _HomeScreenState {
   }
 }
 
-type TabKey = 'radio' | 'links';
+const RADIO_TAB = 0;
 
-const ROUTES: (Route & { key: TabKey })[] = [
-  { key: 'radio', accessibilityLabel: 'Radio' },
-  { key: 'links', accessibilityLabel: 'Linkit' },
+const TABS: readonly TabBarTab[] = [
+  { label: 'Radio', icon: 'radio' },
+  { label: 'Linkit', icon: 'settings' },
 ];
-
-const UNSELECTED_GREY = '#757575';
-
-// Sideways touch gestures on the web belong to the pager (the browser would take a swipe to the
-// right, which the first page cannot use, for its back gesture).
-const PAGER_STYLE = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : undefined) as ViewStyle | undefined;
-
-function tabIcon(name: 'radio' | 'settings'): TabDescriptor<Route>['icon'] {
-  return function TabIcon({ color }) {
-    return <Icon name={name} size={24} color={color} />;
-  };
-}
-
-const TAB_OPTIONS: Record<TabKey, TabDescriptor<Route>> = {
-  radio: { icon: tabIcon('radio') },
-  links: { icon: tabIcon('settings') },
-};
 
 /** The app's only route: the radio and links tabs, with the tab bar at the bottom. */
 export function HomeScreen({ stationsList }: HomeScreenProps) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new _HomeScreenState(stationsList, rebuild));
-  const [index, setIndex] = useState(0);
-  const [sliding, setSliding] = useState(false);
-  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(RADIO_TAB);
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
-  const selectTab = (next: number) => {
-    setSliding(false);
-    setIndex(next);
-  };
-  const tabBar = useTabKeys(index, selectTab);
+  const tabBar = useTabKeys(index, setIndex);
 
   // Before paint and before the tabs exist, so the radio tab first renders with the list filled.
   useLayoutEffect(() => {
@@ -208,7 +185,7 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (appState) => {
-      if (appState === 'active' && state._onAppActive()) setIndex(0);
+      if (appState === 'active' && state._onAppActive()) setIndex(RADIO_TAB);
     });
     return () => subscription.remove();
   }, [state]);
@@ -217,46 +194,31 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
 
   return (
     <View style={styles.root}>
-      <TabView
-        navigationState={{ index, routes: ROUTES }}
-        onIndexChange={selectTab}
-        onSwipeStart={() => setSliding(true)}
-        // The web's pager reports the end of a swipe before its pages settle; its index change ends it.
-        onSwipeEnd={Platform.OS === 'web' ? undefined : () => setSliding(false)}
-        initialLayout={{ width }}
-        tabBarPosition="bottom"
-        options={TAB_OPTIONS}
-        pagerStyle={PAGER_STYLE}
+      <TabPager
+        index={index}
+        pageCount={TABS.length}
+        onIndexChange={setIndex}
         // Only the page in view exists: leaving the radio tab disposes its screen. While a swipe
         // slides the other page in, that page is drawn too: the links as they are, the radio tab as
         // a still picture of itself until it is the page in view.
-        renderScene={({ route }) => {
-          const inView = route.key === ROUTES[index].key;
-          if (route.key === 'radio') {
-            if (inView)
-              return (
-                <RadioScreen key={state.generation} stationsList={state.stationsList} player={state.player} />
-              );
-            return sliding ? <RadioPreview stationsList={state.stationsList} player={state.player} /> : null;
-          }
-          return inView || sliding ? <SettingsScreen /> : null;
+        renderPage={(page, inView) => {
+          if (page !== RADIO_TAB) return <SettingsScreen />;
+          return inView ? (
+            <RadioScreen key={state.generation} stationsList={state.stationsList} player={state.player} />
+          ) : (
+            <RadioPreview stationsList={state.stationsList} player={state.player} />
+          );
         }}
-        renderTabBar={(props) => (
-          <View ref={tabBar}>
-            <TabBar
-              {...props}
-              scrollEnabled={false}
-              activeColor={BLUE_500}
-              inactiveColor={UNSELECTED_GREY}
-              indicatorStyle={styles.indicator}
-              style={[
-                styles.tabBar,
-                { backgroundColor: theme.colors.background, paddingBottom: insets.bottom },
-              ]}
-            />
-          </View>
-        )}
       />
+      <View ref={tabBar}>
+        <TabBar
+          tabs={TABS}
+          selectedIndex={index}
+          onSelect={setIndex}
+          backgroundColor={theme.colors.background}
+          bottomInset={insets.bottom}
+        />
+      </View>
       {state.dialogs.map((dialog) =>
         dialog.kind === 'exit' ? (
           <AppDialog
@@ -287,7 +249,4 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  // The icon's colour alone shows the selected tab.
-  indicator: { backgroundColor: 'transparent' },
-  tabBar: { elevation: 0, shadowOpacity: 0 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../components/safe_area';
 
 import { adConsent } from '../ads/consent';
 import { Icon, type IconName } from '../components/icons';

@@ -1,5 +1,6 @@
-import { Animated, Easing, type EasingFunction } from 'react-native';
+import type { EasingFunction } from 'react-native';
 
+import { Animated, Easing } from '../../components/animated';
 import type { PagerHandle } from './carousel_controller';
 
 export type PageChangeCause = 'swipe' | 'step' | 'jump';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '../../components/safe_area';
 
 import { Header } from '../../components/header';
 import { AppText } from '../../components/text';

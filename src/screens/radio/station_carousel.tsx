@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, type ViewStyle } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 
+import { Animated } from '../../components/animated';
 import { pageScale } from '../../components/curves';
 import { StationCard } from '../../components/station_card';
 import type { Station } from '../../model/station';
