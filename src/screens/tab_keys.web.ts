@@ -15,7 +15,7 @@ export function useTabKeys(
   selectedIndex: number,
   select: (index: number) => void,
 ): (bar: View | null) => void {
-  // The tab view draws its tab bar after its first layout: the keys follow the node once it is there.
+  // The keys follow the tab bar's node from the moment it is drawn (a ref callback, not a ref).
   const [bar, setBar] = useState<View | null>(null);
   const latest = useRef(select);
   useEffect(() => {
