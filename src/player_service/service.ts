@@ -378,13 +378,20 @@ export class PlayerService {
 
   /** Whether a connection is open that has not yet brought audio. */
   private connecting(): boolean {
+    return this.connectingSince() !== undefined;
+  }
+
+  /** When the open connection that has not yet brought audio was made, if there is one. */
+  private connectingSince(): number | undefined {
     const phase = this.phase;
-    if (phase.name === 'starting') return true;
-    return (
+    if (phase.name === 'starting') return phase.since;
+    if (
       (phase.name === 'healing' || phase.name === 'probing') &&
-      phase.attempt !== undefined &&
+      phase.attempt &&
       'connectingSince' in phase.attempt
-    );
+    )
+      return phase.attempt.connectingSince;
+    return undefined;
   }
 
   private checkProgress(): void {
@@ -394,14 +401,7 @@ export class PlayerService {
       if (now - phase.lastAudioAt > this.options.stallMs) this.drop();
       return;
     }
-    const since =
-      phase.name === 'starting'
-        ? phase.since
-        : (phase.name === 'healing' || phase.name === 'probing') &&
-            phase.attempt &&
-            'connectingSince' in phase.attempt
-          ? phase.attempt.connectingSince
-          : undefined;
+    const since = this.connectingSince();
     if (since !== undefined && now - since > this.options.startTimeoutMs) this.connectionFailed();
   }
 
