@@ -87,6 +87,24 @@ describe('RadioPlayer', () => {
     expect(global.errors).toEqual([expect.objectContaining({ message: 'toggle failed' })]);
   });
 
+  it('follows the status stream from its creation, with nobody else listening, and tells its listeners', async () => {
+    const player = new RadioPlayer();
+    const listener = jest.fn();
+    const remove = player.addStatusListener(listener);
+    const sink = platformChannels.eventSink('flutter_radio_player_stream');
+    for (const status of ['flutter_radio_loading', 'flutter_radio_error', 'flutter_radio_error']) {
+      sink.success(status);
+      await Promise.resolve();
+    }
+    expect(player.status).toBe('flutter_radio_error');
+    expect(listener).toHaveBeenCalledTimes(3);
+    remove();
+    sink.success(null);
+    await Promise.resolve();
+    expect(player.status).toBe('');
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
   it('passes the volume on unchanged, keeps it and waits for the answer', async () => {
     const player = new RadioPlayer();
     await player.setVolume(1.5);

@@ -1,4 +1,4 @@
-import { detach } from './errors';
+import { detach, reportError } from './errors';
 import type { Station } from './model/station';
 import { StreamPlayerChannel } from './stream_player';
 
@@ -8,12 +8,34 @@ export const INITIAL_VOLUME = 0.8;
 /** The one object through which the screens drive playback. */
 export class RadioPlayer {
   readonly channel = new StreamPlayerChannel();
-  /** Last status and metadata the radio screen saw; they outlive any one radio screen. */
+  /**
+   * The player's latest status, followed for the player's whole life: a radio screen made again
+   * (after the links tab, where nothing of the radio tab listens) starts from what the player does
+   * now, not from what it did when the last radio screen went away.
+   */
   status = '';
+  /** How many statuses have arrived: each one counts, even a repeat of the last. */
+  statusCount = 0;
   metadata = '';
   /** The volume the player plays at, so that every radio screen shows what is heard. */
   volume = INITIAL_VOLUME;
   started = false;
+  private readonly statusListeners = new Set<() => void>();
+
+  constructor() {
+    // Never cancelled: the player lives as long as the app.
+    this.channel.isPlayingStream.listen((status) => {
+      this.status = status ?? '';
+      this.statusCount++;
+      this.statusListeners.forEach((listener) => listener());
+    }, reportError);
+  }
+
+  /** Runs `listener` after each status the player reports; answers its removal. */
+  addStatusListener(listener: () => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
 
   async resume(station: Station): Promise<void> {
     console.log('Selected: ' + station.name);

@@ -187,14 +187,32 @@ describe('player service statuses', () => {
     expect(order).toEqual(['flutter_radio_loading', 'answer']);
   });
 
-  it('keeps a healthy or healing stream on a retune to the same address, and reopens a paused one', async () => {
+  it('keeps a healthy or healing stream on a retune to the same address', async () => {
     const { channel } = await run([playing(0.5), { command: 'setUrl' }, { didJustFinish: true }]);
     await act(channel, { command: 'setUrl' });
     expect(connections()).toHaveLength(1);
-    await act(channel, { command: 'playOrPause' });
-    await act(channel, { command: 'setUrl' });
-    expect(connections()).toHaveLength(2);
   });
+
+  it.each([
+    ['the same address', 'http://s/tk'],
+    ['another address', 'http://s/other'],
+  ])(
+    'keeps a pause through a retune to %s: nothing opens, and play starts that address',
+    async (_name, url) => {
+      const { sent, channel } = await run([playing(0.5), playing(1), { command: 'playOrPause' }]);
+      const before = sent.length;
+      await channel.invokeMethod('setUrl', setUrlArgs(url));
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(sent.slice(before)).toEqual([]);
+      expect(connections()).toHaveLength(1);
+      expect(latest().playRequested).toBe(false);
+      // Past the pause that play would go on from: play opens the address the retune set.
+      await act(channel, { advance: 10_000 });
+      await act(channel, { command: 'playOrPause' });
+      expect(connections().map((c) => c.uri)).toEqual(['http://s/tk', url]);
+      expect(sent.at(-1)).toBe('flutter_radio_loading');
+    },
+  );
 
   it.each<[string, number, number]>([
     ['goes on where it stopped after a short pause', 9500, 1],
@@ -408,6 +426,26 @@ describe('healing after a drop', () => {
     const before = latest().sources.length;
     await act(channel, { command: 'setUrl' });
     expect(latest().sources).toHaveLength(before + 1);
+  });
+
+  // The window spent at 59.5 s after the drop, the first quiet attempt comes 30 s later: at 89.5 s.
+  it.each<[string, Outcome, number]>([
+    ['while a quiet attempt is still connecting: that attempt is the start', 'silent', 0],
+    ['half a second after a quiet attempt failed: the start keeps a second from it', 'fails', 1],
+  ])('shows loading at once on a press of the retry button %s', async (_name, probe, opened) => {
+    const outcomes: Outcome[] = [...Array<Outcome>(7).fill('fails'), probe, 'plays'];
+    const { sent, channel } = await heal([android.failed], outcomes, 90_000);
+    expect(sent.at(-1)).toBe('flutter_radio_error');
+    const sources = () => latest().sources.map((source) => source.at);
+    const before = sources();
+    await act(channel, { command: 'setUrl' });
+    expect(sent.at(-1)).toBe('flutter_radio_loading');
+    await act(channel, { advance: 1000 });
+    expect(sources()).toHaveLength(before.length + opened);
+    expect(sources().at(-1)! - before.at(-1)!).toBeGreaterThanOrEqual(opened * 1000);
+    latest().report(android.playing(latest().lastStatus.currentTime + 0.5));
+    await act(channel, { advance: 0 });
+    expect(sent.at(-1)).toBe('flutter_radio_playing');
   });
 
   it('treats a retune elsewhere while healing as a new start: a failed open is an error at once', async () => {

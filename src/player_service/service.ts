@@ -83,7 +83,7 @@ type Phase =
   /** Nothing wanted: never started, or stopped. */
   | { name: 'idle' }
   /** A start, retune or resume, until its first audio. */
-  | { name: 'starting'; since: number }
+  | { name: 'starting'; since: number; connect?: ReturnType<typeof setTimeout> }
   | { name: 'playing'; lastAudioAt: number; healed?: Healed }
   /** A lost stream: attempts after growing pauses, loading meanwhile, within the healing window. */
   | { name: 'healing'; since: number; failed: number; attempt?: Attempt }
@@ -212,11 +212,26 @@ export class PlayerService {
   /** "initService" or "setUrl": a start, unless the start-up's early open already covers it. */
   private startCommand(url: string): void {
     if (url === this.absorbing || this.adoptEarly(url)) return;
-    const { name } = this.phase;
+    const phase = this.phase;
+    const { name } = phase;
+    // A retune (the radio tab shown again, another station chosen) never starts sound the listener
+    // stopped: it only sets what play starts.
+    if (name === 'paused') {
+      this.url = url;
+      return;
+    }
     // Already on this stream: healthy, connecting, or healing at its own pace. Opening it now would
     // only cut the audio, or open a connection sooner (or a second one) than the pacing allows.
     if (url === this.url && (name === 'starting' || name === 'playing' || name === 'healing')) return;
-    this.startConnection(url);
+    if (url === this.url && phase.name === 'probing' && phase.attempt && 'connectingSince' in phase.attempt) {
+      // The retry press while a quiet attempt is connecting: that attempt is the start, and the
+      // screen shows loading while it runs.
+      this.enter({ name: 'starting', since: phase.attempt.connectingSince });
+      return;
+    }
+    // After a failure, the listener's retry keeps the spacing from the last connection too.
+    const spaced = url === this.url && (name === 'probing' || name === 'failed');
+    this.startConnection(url, spaced);
   }
 
   /**
@@ -271,11 +286,26 @@ export class PlayerService {
     this.startWatchdog();
   }
 
-  /** A start or retune: "loading" goes out before the command is answered. */
-  private startConnection(url: string): void {
+  /**
+   * A start or retune: "loading" goes out before the command is answered. `spaced`: the connection
+   * waits until it is the minimum spacing after the last one.
+   */
+  private startConnection(url: string, spaced = false): void {
     this.url = url;
-    this.enter({ name: 'starting', since: this.options.now() });
-    this.connect();
+    const now = this.options.now();
+    const wait = spaced ? this.lastConnectAt + this.options.minSpacingMs - now : 0;
+    if (wait <= 0) {
+      this.enter({ name: 'starting', since: now });
+      this.connect();
+      return;
+    }
+    const starting: Extract<Phase, { name: 'starting' }> = { name: 'starting', since: now };
+    this.enter(starting);
+    starting.connect = setTimeout(() => {
+      starting.connect = undefined;
+      this.connect();
+    }, wait);
+    this.startWatchdog();
   }
 
   private connect(): void {
@@ -475,6 +505,7 @@ export class PlayerService {
 
   private clearTimers(phase: Phase): void {
     if (phase.name === 'paused' && phase.unload) clearTimeout(phase.unload);
+    if (phase.name === 'starting' && phase.connect) clearTimeout(phase.connect);
     if ((phase.name === 'healing' || phase.name === 'probing') && phase.attempt && 'timer' in phase.attempt) {
       clearTimeout(phase.attempt.timer);
     }

@@ -127,11 +127,7 @@ export class _RadioScreenState {
     this.rebuild();
   }
 
-  /** The status and metadata sections keep the latest values in the player, for the next radio screen. */
-  rememberStatus(status: string | null): void {
-    this.widget.player.status = status ?? '';
-  }
-
+  /** The metadata section keeps the latest value in the player, for the next radio screen. */
   rememberMetadata(metadata: string | null): void {
     this.widget.player.metadata = metadata ?? '';
   }
