@@ -5,7 +5,10 @@
 // the address directly, Chromium reconnects a dropped stream on its own with a range request: unpaced,
 // unseen by the service, and the live server's fresh answer cannot be used, so the audio stops anyway.
 // With the fetch ours, a lost connection is an error the service paces and counts. A stream whose
-// format MediaSource cannot take, or that the station will not let us fetch, plays directly.
+// format MediaSource cannot take, or that the station will not let us fetch, plays directly; there
+// the element's connection is watched through the page's resource timing, and the element goes the
+// moment that connection ends, before its own retry: a lost stream is the service's to reconnect on
+// either path.
 import type { AudioEngine, EngineEvent, EngineFactory, NowPlaying } from './engine_types';
 import { SNIFF_BYTES, announcedType, feedChoice, sniffedType } from './stream_format';
 
@@ -18,8 +21,18 @@ const NOTHING_BUFFERED_MS = 2000;
 const canFeed = () => typeof MediaSource !== 'undefined' && typeof fetch === 'function';
 const canBuffer = (type: string) => MediaSource.isTypeSupported(type);
 
-/** How a feed ended: the stream ended, or the element has to be given the address instead. */
-type FeedEnd = 'ended' | 'direct';
+/**
+ * How a feed ended: the stream ended; the element has to be given the address instead, as MediaSource
+ * cannot take the stream; or our fetch was refused before any answer, which may be the station not
+ * letting this page fetch it.
+ */
+type FeedEnd = 'ended' | 'direct' | 'refused';
+
+/**
+ * No two requests to one address closer together than this, whichever path makes them: a second,
+ * and a little for the browser's own queueing.
+ */
+const REQUEST_SPACING_MS = 1050;
 
 /** How long after 'playing' the first advance of the media time is looked for, before time updates. */
 const FIRST_PROGRESS_LOOK_MS = 1000;
@@ -66,6 +79,48 @@ async function* chunks(
   }
 }
 
+/** Resolves after `ms`; rejects when `signal` aborts first. */
+function delay(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) {
+      reject(signal.reason);
+      return;
+    }
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(signal.reason);
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+/**
+ * Calls `ended` once the next request an audio element of the page makes after now is over, failed
+ * or finished: the page's resource timing reports it as soon as its connection closes. Answers the
+ * end of the watch; without resource timing, nothing is watched.
+ */
+function watchElementConnection(ended: () => void): () => void {
+  if (typeof PerformanceObserver === 'undefined') return () => {};
+  if (!PerformanceObserver.supportedEntryTypes?.includes('resource')) return () => {};
+  const since = performance.now();
+  const observer = new PerformanceObserver((list) => {
+    const done = list
+      .getEntries()
+      .some(
+        (entry) => (entry as PerformanceResourceTiming).initiatorType === 'audio' && entry.startTime >= since,
+      );
+    if (!done) return;
+    observer.disconnect();
+    ended();
+  });
+  observer.observe({ type: 'resource' });
+  return () => observer.disconnect();
+}
+
 /** Runs one change of `buffer` (it throws at once when the source is gone) and waits for it to finish. */
 async function update(buffer: SourceBuffer, signal: AbortSignal, change: () => void): Promise<void> {
   change();
@@ -76,7 +131,10 @@ class WebAudioEngine implements AudioEngine {
   private media: HTMLAudioElement | undefined;
   private listeners: AbortController | undefined;
   private sessionState: MediaSessionPlaybackState = 'none';
-  /** Addresses the element has played by itself after our feed could not: no need to try the feed again. */
+  /**
+   * Addresses whose stream MediaSource could not take and the element then played: no need to try
+   * the feed again. A refused fetch is not remembered: the next start tries the feed again.
+   */
   private readonly playsDirect = new Set<string>();
   /**
    * Addresses our feed has played: a later failure of it is the network's, not a reason to try the
@@ -86,10 +144,12 @@ class WebAudioEngine implements AudioEngine {
   /**
    * Addresses whose fed attempt was refused before any answer: a refusal looks the same whether the
    * station is down or no longer lets this page fetch it, so the next attempt goes direct (still one
-   * request), and plays if only the fetch is refused.
+   * request), and plays if only the fetch is refused; the one after it tries the feed again.
    */
   private readonly directNext = new Set<string>();
   private readonly feeds = canFeed();
+  /** When each address was last requested, by our fetch or by the element. */
+  private readonly requestedAt = new Map<string, number>();
   /** Whether any stream was opened before: only the very first has no earlier connection to wait for. */
   private opened = false;
 
@@ -145,11 +205,12 @@ class WebAudioEngine implements AudioEngine {
     this.media = media;
     this.listeners = listeners;
     if (!this.feeds || this.playsDirect.has(url) || this.directNext.delete(url)) {
-      this.playDirect(url, media, false);
+      this.playDirect(url, media, { play: false });
     } else {
       this.feed(url, media, listeners.signal, first).then(
         (end) => {
-          if (end === 'direct' && this.media === media) this.playDirect(url, media);
+          if (end === 'ended' || this.media !== media) return;
+          this.playDirect(url, media, { remember: end === 'direct' });
         },
         (error: unknown) => {
           // A feed cut short by our own release is not a failure.
@@ -197,13 +258,32 @@ class WebAudioEngine implements AudioEngine {
     });
   }
 
-  private playDirect(url: string, media: HTMLAudioElement, play = true): void {
-    media.src = url;
-    // Once the element plays what our feed could not, the feed is not worth trying again.
-    media.addEventListener('playing', () => this.playsDirect.add(url), {
-      once: true,
-      signal: this.listeners?.signal,
+  /**
+   * Hands `url` to the element. Its connection is the attempt's: once it closes, the element goes at
+   * once and the service hears of the loss (Chromium would otherwise reconnect by itself within a
+   * third of a second, again and again). `remember`: the element plays what MediaSource could not
+   * take, so the feed is not worth trying again for this address.
+   */
+  private playDirect(url: string, media: HTMLAudioElement, { play = true, remember = false } = {}): void {
+    const signal = this.listeners?.signal;
+    const wait = this.requestWait(url);
+    if (wait > 0) {
+      const later = setTimeout(() => {
+        if (this.media === media) this.playDirect(url, media, { remember });
+      }, wait);
+      signal?.addEventListener('abort', () => clearTimeout(later), { once: true });
+      return;
+    }
+    this.requestedAt.set(url, performance.now());
+    const unwatch = watchElementConnection(() => {
+      if (this.media !== media) return;
+      this.detachMedia();
+      this.setSessionState('paused');
+      this.emit({ type: 'error', message: 'The stream connection closed' });
     });
+    signal?.addEventListener('abort', unwatch, { once: true });
+    media.src = url;
+    if (remember) media.addEventListener('playing', () => this.playsDirect.add(url), { once: true, signal });
     if (play) this.play(media);
   }
 
@@ -219,7 +299,12 @@ class WebAudioEngine implements AudioEngine {
     signal: AbortSignal,
     first: boolean,
   ): Promise<FeedEnd> {
-    const request = () => fetch(url, { signal, cache: 'no-store' });
+    const request = (): Promise<Response> => {
+      const wait = this.requestWait(url);
+      if (wait > 0) return delay(wait, signal).then(request);
+      this.requestedAt.set(url, performance.now());
+      return fetch(url, { signal, cache: 'no-store' });
+    };
     // The first request goes out at once, while the source opens.
     const early = first ? request() : undefined;
     // Awaited below; until then its failure must not count as unhandled.
@@ -241,7 +326,9 @@ class WebAudioEngine implements AudioEngine {
       if (error instanceof TypeError) {
         // Our fetch of it played before: this attempt fails as any network failure does.
         if (this.playsFed.has(url)) this.directNext.add(url);
-        else return 'direct';
+        // Otherwise the element tries in this same attempt, a second later: the refusal may be
+        // the station being down.
+        else return 'refused';
       }
       throw error;
     }
@@ -259,7 +346,7 @@ class WebAudioEngine implements AudioEngine {
     if (choice.kind === 'notAudio') throw new Error(`Not audio: ${choice.type}`);
     if (choice.kind === 'direct') {
       await reader.cancel();
-      return 'direct';
+      return this.answeredDirect(url);
     }
     const buffer = source.addSourceBuffer(choice.type);
     let unparsable = false;
@@ -273,7 +360,7 @@ class WebAudioEngine implements AudioEngine {
         (buffer.buffered.length === 0 && performance.now() - firstAppendAt > NOTHING_BUFFERED_MS);
       if (failed && media.currentTime === 0 && !this.playsFed.has(url)) {
         await reader.cancel();
-        return 'direct';
+        return this.answeredDirect(url);
       }
       if (unparsable) throw new Error('Stream data could not be parsed');
       if (buffer.buffered.length === 0) continue;
@@ -286,6 +373,21 @@ class WebAudioEngine implements AudioEngine {
     // The element plays out what it holds, then reports the end.
     if (source.readyState === 'open') source.endOfStream();
     return 'ended';
+  }
+
+  /** How long a request to `url` waits to keep its distance from the last one. */
+  private requestWait(url: string): number {
+    const last = this.requestedAt.get(url);
+    return last === undefined ? 0 : last + REQUEST_SPACING_MS - performance.now();
+  }
+
+  /**
+   * The station answered, and our fetch let go of it for a format MediaSource cannot take: the
+   * element asks at once, as nothing is down.
+   */
+  private answeredDirect(url: string): FeedEnd {
+    this.requestedAt.delete(url);
+    return 'direct';
   }
 
   private detachMedia(): void {
