@@ -9,7 +9,7 @@ async function expectLinksPage(page: Page) {
   // The page is drawn while it slides in; it is the page in view once its tab is selected.
   await page.getByRole('tab', { name: 'Linkit', selected: true }).waitFor();
   await page.getByText('Linkit', { exact: true }).waitFor();
-  const rows = page.getByRole('button', { name: new RegExp(`^(${LABELS.join('|')})$`) });
+  const rows = page.getByRole('link', { name: new RegExp(`^(${LABELS.join('|')})$`) });
   const texts = (await rows.allTextContents()).map((text) => text.trim());
   expect(texts).toEqual(LABELS);
   await page.getByText('Kalvio Oy - version 1.13', { exact: true }).waitFor();
@@ -55,7 +55,7 @@ describe('links tab', () => {
     await page.getByRole('tab', { name: 'Linkit' }).click();
     const [popup] = await Promise.all([
       page.context().waitForEvent('page'),
-      page.getByRole('button', { name: 'Levystöhaku' }).click(),
+      page.getByRole('link', { name: 'Levystöhaku' }).click(),
     ]);
     await popup.waitForLoadState();
     expect(popup.url()).toBe('https://www.tuomikanava.fi/levysto');

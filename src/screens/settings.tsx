@@ -57,6 +57,7 @@ export function SettingsScreen() {
             style={styles.row}
             // Not awaited: a refusal or an opener failure goes to the global error handler.
             onPress={() => detach(_launchURL(link.url))}
+            accessibilityRole="link"
             accessibilityLabel={link.label}
           >
             <Icon name={link.icon} size={24} color={theme.colors.onSurfaceVariant} />
