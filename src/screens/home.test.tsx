@@ -337,6 +337,29 @@ describe('swipes between the tabs', () => {
     },
   );
 
+  it("holds still while a finger is on the volume slider, so that a sideways drag is the slider's", async () => {
+    await start(false);
+    const slider = screen.getByLabelText('Äänenvoimakkuus');
+    const touches = (count: number) => ({
+      nativeEvent: { touches: Array.from({ length: count }, () => ({})) },
+    });
+    expect(pager().props.scrollEnabled).toBe(true);
+    fireEvent(slider, 'touchStart', touches(1));
+    expect(pager().props.scrollEnabled).toBe(false);
+    // A second finger lifted while the first stays: still held.
+    fireEvent(slider, 'touchStart', touches(2));
+    fireEvent(slider, 'touchEnd', touches(1));
+    expect(pager().props.scrollEnabled).toBe(false);
+    fireEvent(slider, 'touchEnd', touches(0));
+    expect(pager().props.scrollEnabled).toBe(true);
+    fireEvent(slider, 'touchStart', touches(1));
+    fireEvent(slider, 'touchCancel', touches(0));
+    expect(pager().props.scrollEnabled).toBe(true);
+    // A swipe that starts elsewhere pages as ever.
+    await swipe(0.5 * width, width, () => {});
+    expect(selected()).toBe('Linkit');
+  });
+
   it('a tap on a tab brings its page into view at once', async () => {
     await start(false);
     const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
