@@ -90,7 +90,11 @@ describe('the back action on the web', () => {
       await eventually(async () => (await only.count()) === 1, 5000, 'one dialog');
       expect(await only.getAttribute('aria-label')).toBe('Oletko varma?');
       // The focus lands on the first button, and Tab stays among the dialog's buttons.
-      const focus = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+      const focus = () =>
+        page.evaluate(() => {
+          const element = document.activeElement;
+          return element?.getAttribute('aria-label') ?? element?.outerHTML.slice(0, 120) ?? null;
+        });
       await eventually(async () => (await focus()) === 'EN', 5000, 'the focus on "EN"');
       const stops: (string | null)[] = [];
       for (let presses = 0; presses < 6; presses++) {

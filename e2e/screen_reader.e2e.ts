@@ -56,8 +56,18 @@ describe('for a screen reader', () => {
   it('the focus follows the play button to the retry button and back; each change is announced once', async () => {
     const session = await app.open({ fault: { kind: 'refuse' }, prepare: recordAnnouncements });
     const { page, stream } = session;
-    await tabTo(page, /^button (Ladataan|Toista)$/);
     await button(page, RETRY_TEXT).waitFor({ timeout: 25_000 });
+    await tabTo(page, new RegExp(`^button ${RETRY_TEXT}$`));
+
+    // A retry while the station still refuses: the loading look takes the retry button's place,
+    // then the retry button comes back. Focus lost on the way would stay lost.
+    const before = (await announcements(page)).length;
+    await page.keyboard.press('Enter');
+    await eventually(
+      async () => (await announcements(page)).slice(before).join(' / ') === `Ladataan / ${RETRY_TEXT}`,
+      20_000,
+      'the loading look, then the retry button again',
+    );
     expect(await focused(page)).toBe(`button ${RETRY_TEXT}`);
 
     await stream.setFault({ kind: 'none' });
@@ -67,9 +77,9 @@ describe('for a screen reader', () => {
     expect(await focused(page)).toBe('button Tauko');
     await eventually(async () => (await announcements(page)).at(-1) === 'Tauko', 5000, '"Tauko" announced');
     const said = await announcements(page);
-    // In order, each once: the start's loading, the retry button, the loading of the retry, playing.
-    expect(said.slice(-3)).toEqual([RETRY_TEXT, 'Ladataan', 'Tauko']);
-    expect(said.filter((text) => text === RETRY_TEXT)).toHaveLength(1);
+    // Each change once, in order: the retry button, and each retry's steps. The loading look the
+    // tab opened on was already on the screen.
+    expect(said).toEqual([RETRY_TEXT, 'Ladataan', RETRY_TEXT, 'Ladataan', 'Tauko']);
     expect(await page.locator('[aria-live="polite"]').count()).toBe(1);
   });
 });

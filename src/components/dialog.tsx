@@ -81,6 +81,7 @@ export function AppDialog({ title, message, actions, onDismiss, testID }: AppDia
           style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
           onPress={onDismiss}
           focusable={false}
+          tabIndex={-1}
           accessible={false}
           aria-hidden
           importantForAccessibility="no-hide-descendants"

@@ -9,9 +9,9 @@ export interface OutOfReachProps {
 }
 
 /**
- * The app under a dialog: out of reach while the dialog is open. Phones hide it from screen readers
- * (the dialog's own window takes the touches); the web makes it inert, which also takes it out of
- * the Tab order and the pointer's way.
+ * The app under a dialog: out of reach while the dialog is open. Hidden from screen readers
+ * everywhere (phones' dialogs have a window of their own that takes the touches); on the web also
+ * inert, out of the Tab order and the pointer's way.
  */
 export function OutOfReach({ when, style, children }: OutOfReachProps) {
   const node = useRef<View>(null);
@@ -25,6 +25,7 @@ export function OutOfReach({ when, style, children }: OutOfReachProps) {
     <View
       ref={node}
       style={style}
+      aria-hidden={when}
       importantForAccessibility={when ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={when}
     >
