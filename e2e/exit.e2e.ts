@@ -75,4 +75,52 @@ describe('the back action on the web', () => {
     await waitForAudio(page);
     await button(page, 'Tauko').waitFor();
   });
+
+  it.each([
+    { device: 'the keyboard', touch: false },
+    { device: 'a touch screen', touch: true },
+  ])(
+    'is one dialog named by its title for $device, focus on "EN", the app behind out of reach',
+    async ({ touch }) => {
+      const { session } = await openFromAnotherPage(touch);
+      const { page } = session;
+      await page.goBack();
+      await dialog(page).waitFor();
+      const only = page.getByRole('dialog');
+      await eventually(async () => (await only.count()) === 1, 5000, 'one dialog');
+      expect(await only.getAttribute('aria-label')).toBe('Oletko varma?');
+      // The focus lands on the first button, and Tab stays among the dialog's buttons.
+      const focus = () =>
+        page.evaluate(() => {
+          const element = document.activeElement;
+          return element?.getAttribute('aria-label') ?? element?.outerHTML.slice(0, 120) ?? null;
+        });
+      await eventually(async () => (await focus()) === 'EN', 5000, 'the focus on "EN"');
+      const stops: (string | null)[] = [];
+      for (let presses = 0; presses < 6; presses++) {
+        await page.keyboard.press('Tab');
+        stops.push(await focus());
+      }
+      expect(new Set(stops)).toEqual(new Set(['EN', 'Poistu']));
+      // Nothing behind the dialog is there for a screen reader, nor a backdrop button.
+      for (const [role, name] of [
+        ['button', 'Tauko'],
+        ['button', 'Sulje'],
+        ['tab', 'Radio'],
+        ['slider', 'Äänenvoimakkuus'],
+      ] as const) {
+        expect({ role, name, count: await page.getByRole(role, { name }).count() }).toEqual({
+          role,
+          name,
+          count: 0,
+        });
+      }
+      // Escape closes it, and the app is within reach again, playing on.
+      await page.keyboard.press('Escape');
+      await dialog(page).waitFor({ state: 'detached' });
+      await button(page, 'Tauko').waitFor();
+      expect(await page.getByRole('tab', { name: 'Radio' }).count()).toBe(1);
+      await waitForAudio(page);
+    },
+  );
 });

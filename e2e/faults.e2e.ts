@@ -224,7 +224,8 @@ const cases: Case[] = [
   {
     fault: 'drops every connection a second in',
     intent: 'keeps listening',
-    mustReach: 'reconnects further and further apart, then after about a minute the retry button with no loop',
+    mustReach:
+      'reconnects further and further apart, then after about a minute the retry button with no loop',
     open: { fault: { kind: 'drop', afterMs: 1000 } },
     async run(s) {
       await waitsForRetry(s, HEAL_WINDOW_MS + 20_000);

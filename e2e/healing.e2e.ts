@@ -100,22 +100,18 @@ describe('healing on its own', () => {
     expect(consoleErrors(session).length - errorsBefore).toBeLessThanOrEqual(attempts - 1);
   });
 
-  it(
-    'shows the retry button after a 75 s outage, then plays by itself once the station is back',
-    async () => {
-      const session = await app.open();
-      const { page, stream } = session;
-      await waitForAudio(page);
-      const goneAt = Date.now();
-      await encoderGone(session);
-      await button(page, RETRY_TEXT).waitFor({ timeout: 75_000 });
-      await sleep(goneAt + 75_000 - Date.now());
-      await stream.setFault({ kind: 'none' });
-      await waitForAudio(page, 45_000);
-      await button(page, 'Tauko').waitFor({ timeout: 5000 });
-    },
-    180_000,
-  );
+  it('shows the retry button after a 75 s outage, then plays by itself once the station is back', async () => {
+    const session = await app.open();
+    const { page, stream } = session;
+    await waitForAudio(page);
+    const goneAt = Date.now();
+    await encoderGone(session);
+    await button(page, RETRY_TEXT).waitFor({ timeout: 75_000 });
+    await sleep(goneAt + 75_000 - Date.now());
+    await stream.setFault({ kind: 'none' });
+    await waitForAudio(page, 45_000);
+    await button(page, 'Tauko').waitFor({ timeout: 5000 });
+  }, 180_000);
 });
 
 it('five listeners through the same outage do not reconnect in the same 100 ms', async () => {

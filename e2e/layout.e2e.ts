@@ -18,7 +18,7 @@ const boxOf = async (what: ReturnType<Page['getByRole']>): Promise<Box> => (awai
 
 /** The parts of the tab a listener needs, by role and name. */
 const parts = (page: Page) => ({
-  card: page.getByRole('img', { name: 'Tuomikanava' }),
+  card: page.getByTestId('station-card'),
   name: page.getByText('Tuomikanava', { exact: true }),
   play: page.getByRole('button', { name: 'Tauko', exact: true }),
   slider: page.getByRole('slider', { name: 'Äänenvoimakkuus' }),

@@ -1,7 +1,7 @@
 // The links tab in Chromium: reached by tapping and by swiping, and its rows open their addresses.
 import type { Page } from 'playwright-core';
 
-import { appSessions, consoleErrors } from './harness';
+import { appSessions, consoleErrors, eventually } from './harness';
 
 const LABELS = ['Nettisivut', 'Ohjelmatiedot', 'Levystöhaku', 'Facebook', 'TKTV'];
 
@@ -9,7 +9,7 @@ async function expectLinksPage(page: Page) {
   // The page is drawn while it slides in; it is the page in view once its tab is selected.
   await page.getByRole('tab', { name: 'Linkit', selected: true }).waitFor();
   await page.getByText('Linkit', { exact: true }).waitFor();
-  const rows = page.getByRole('button', { name: new RegExp(`^(${LABELS.join('|')})$`) });
+  const rows = page.getByRole('link', { name: new RegExp(`^(${LABELS.join('|')})$`) });
   const texts = (await rows.allTextContents()).map((text) => text.trim());
   expect(texts).toEqual(LABELS);
   await page.getByText('Kalvio Oy - version 1.13', { exact: true }).waitFor();
@@ -55,9 +55,77 @@ describe('links tab', () => {
     await page.getByRole('tab', { name: 'Linkit' }).click();
     const [popup] = await Promise.all([
       page.context().waitForEvent('page'),
-      page.getByRole('button', { name: 'Levystöhaku' }).click(),
+      page.getByRole('link', { name: 'Levystöhaku' }).click(),
     ]);
     await popup.waitForLoadState();
     expect(popup.url()).toBe('https://www.tuomikanava.fi/levysto');
+  });
+});
+
+describe('links tab in a low window (a phone held sideways)', () => {
+  const app = appSessions(true, (session) => {
+    expect(session.pageErrors).toEqual([]);
+    expect(consoleErrors(session)).toEqual([]);
+  });
+  const LANDSCAPE = { width: 740, height: 360 };
+
+  /** Whether the whole of `text` lies in the window above the tab bar. */
+  const reachable = async (page: Page, text: string) => {
+    const box = (await page.getByText(text, { exact: true }).boundingBox())!;
+    const bar = (await page.getByRole('tablist').boundingBox())!;
+    return box.y >= 0 && box.y + box.height <= bar.y + 0.5;
+  };
+
+  /** A finger's upward swipe of `dy` pixels at `x`, `y`, through the browser's own touch input. */
+  async function swipeUp(page: Page, x: number, y: number, dy: number) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - (dy * step) / 10 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  it.each([
+    { how: 'the mouse wheel', touch: false },
+    { how: 'a finger swipe', touch: true },
+  ])('scrolls by $how until every row and the footer stand above the tab bar', async ({ touch }) => {
+    const { page } = await app.open({ viewport: LANDSCAPE, hasTouch: touch });
+    await page.getByRole('tab', { name: 'Linkit' }).click();
+    await expectLinksPage(page);
+    // Too low for the whole list: the footer starts out of reach.
+    expect(await reachable(page, 'Kalvio Oy - version 1.13')).toBe(false);
+    const first = (await page.getByText('Nettisivut', { exact: true }).boundingBox())!;
+    const at = { x: LANDSCAPE.width / 2, y: first.y + first.height / 2 };
+    if (touch) await swipeUp(page, at.x, at.y, 150);
+    else {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.wheel(0, 400);
+    }
+    await eventually(() => reachable(page, 'Kalvio Oy - version 1.13'), 5000, 'the footer in reach');
+    for (const label of ['TKTV', 'Facebook'])
+      expect({ label, reachable: await reachable(page, label) }).toEqual({ label, reachable: true });
+    // The swipe scrolled the list, and stayed on the tab.
+    expect(await page.getByRole('tab', { name: 'Linkit', selected: true }).count()).toBe(1);
+  });
+
+  it('opens the last row by a tap on it, not the tab bar under it', async () => {
+    const { page } = await app.open({ viewport: LANDSCAPE, hasTouch: true });
+    await page
+      .context()
+      .route(/^https:/, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }),
+      );
+    await page.getByRole('tab', { name: 'Linkit' }).tap();
+    await expectLinksPage(page);
+    const tv = page.getByRole('link', { name: 'TKTV' });
+    await tv.scrollIntoViewIfNeeded();
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), tv.tap()]);
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe('https://www.tuomikanava.fi/tv');
+    expect(await page.getByRole('tab', { name: 'Linkit', selected: true }).count()).toBe(1);
   });
 });

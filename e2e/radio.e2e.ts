@@ -16,7 +16,7 @@ describe('radio tab, autoplay allowed', () => {
     await button(page, 'Tauko').waitFor();
     expect(stream.totalConnections).toBe(1);
     await page.getByText('Tuomikanava', { exact: true }).waitFor();
-    await page.getByRole('img', { name: 'Tuomikanava' }).first().waitFor();
+    await page.getByTestId('station-card').first().waitFor();
   });
 
   it('pauses with "Tauko" and rejoins the live stream with "Toista"', async () => {
@@ -46,7 +46,7 @@ describe('radio tab, autoplay allowed', () => {
   it('keeps a drag across the station card to the carousel: the tab stays', async () => {
     const session = await app.open();
     const { page } = session;
-    const card = page.getByRole('img', { name: 'Tuomikanava' }).first();
+    const card = page.getByTestId('station-card').first();
     await card.waitFor();
     const box = (await card.boundingBox())!;
     const y = box.y + box.height / 2;

@@ -14,7 +14,7 @@ type Logo = 'bundled' | 'station' | 'blank' | 'other';
  * blue there, the test station logo's dark green, or the card's white.
  */
 async function cardShows(page: Page): Promise<Logo> {
-  const card = (await page.getByRole('img', { name: 'Tuomikanava' }).boundingBox())!;
+  const card = (await page.getByTestId('station-card').boundingBox())!;
   const x = Math.round(card.x + 0.12 * card.width);
   const y = Math.round(card.y + 0.5 * card.height);
   const shot = decodePng(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));

@@ -1,7 +1,7 @@
 // Draws the app's Material icons into assets/icons/ as PNGs, for phones to show as images tinted
 // with the theme's colours (src/components/icons.native.tsx): white glyphs whose alpha is the
 // anti-aliased coverage of the vector path (src/components/icon_paths.json, the one the web draws),
-// at each size the app uses and at 1×, 2× and 3× for the screen densities.
+// at each size the app uses and at 1× to 4× for the screen densities (4× for Android's xxxhdpi).
 // Run `node tools/make_icons.js` after changing a path or a size; a unit test fails until then.
 'use strict';
 
@@ -15,7 +15,7 @@ const ROOT = path.resolve(__dirname, '..');
 const PATHS = require('../src/components/icon_paths.json');
 const OUT_DIR = path.join(ROOT, 'assets', 'icons');
 const SIZES = [24, 30]; // as ICON_SIZES in src/components/icons_types.ts
-const SCALES = [1, 2, 3];
+const SCALES = [1, 2, 3, 4];
 const GRID = 24; // the Material icons' design grid
 
 /** The file of one icon image, with Metro's density suffix. */

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import fs from 'node:fs';
+import path from 'node:path';
 
 import PATHS from '../src/components/icon_paths.json';
 import { GRID, allIcons, iconFile, iconMask, iconPng } from './make_icons';
@@ -15,9 +16,17 @@ describe('icon images', () => {
     },
   );
 
+  it("comes for every icon and size at 1×, 2×, 3× and 4× (Android's xxxhdpi), and nothing else", () => {
+    const names = Object.keys(PATHS).flatMap((name) =>
+      [24, 30].flatMap((size) => ['', '@2x', '@3x', '@4x'].map((suffix) => `${name}_${size}${suffix}.png`)),
+    );
+    expect(fs.readdirSync(path.dirname(iconFile('radio', 24, 1))).sort()).toEqual(names.sort());
+  });
+
   it.each([
     ['play_arrow', 30, 3],
     ['settings', 24, 2],
+    ['pause', 30, 4],
   ] as const)('%s at %i, %i×: white, sized to the density, alpha the coverage', (name, size, scale) => {
     const image = decodePng(fs.readFileSync(iconFile(name, size, scale)));
     const { pixels, coverage } = iconMask(name, size, scale);

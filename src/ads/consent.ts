@@ -1,6 +1,8 @@
 // The user's consent to ads, gathered at start through the ad network's consent platform. Only ads
 // wait for it: playback starts at once; the ad SDK and every ad request wait until the platform
-// says ads may be requested, and if it never does (consent refused, the form failed) none is made.
+// says ads may be requested, and if it never does (consent refused) none is made. A gathering that
+// fails (offline) falls back on the choice the platform stored at an earlier start, and is tried
+// again when the app next comes to the front.
 //
 // How the app uses the one shared `adConsent`:
 // - start-up: `startAdsWithConsent(debug)` gathers consent and starts the ad SDK once allowed, ahead of the loads.
@@ -12,6 +14,8 @@
 //   dialogs never stand on each other.
 // - the privacy options row: shown while `adConsent.privacyOptionsRequired`, re-rendered through
 //   `adConsent.addListener` / `removeListener`; pressed: `detach(adConsent.showPrivacyOptions())`.
+import { AppState } from 'react-native';
+
 import { detach, toError } from '../errors';
 import { ChangeNotifier } from '../model/change_notifier';
 import { consentSdk } from './ad_consent';
@@ -42,6 +46,8 @@ export class AdConsent extends ChangeNotifier {
   private _formClosed = gate();
   /** Runs once, the first time ads are allowed, before anything that waits for them. */
   private _beforeFirstAds: (() => void) | null = null;
+  /** After a failed gathering: the wait for the app's next return to the front. */
+  private _frontWait: { remove(): void } | null = null;
 
   constructor(private readonly sdk: ConsentSdk) {
     super();
@@ -63,6 +69,8 @@ export class AdConsent extends ChangeNotifier {
    * runs the first time ads are allowed, ahead of every ad request that waits for that.
    */
   start(debug: ConsentDebugOptions, beforeFirstAds: (() => void) | null = null): void {
+    this._frontWait?.remove();
+    this._frontWait = null;
     this._beforeFirstAds = beforeFirstAds;
     this._canRequestAds = false;
     this._privacyOptionsRequired = false;
@@ -110,15 +118,31 @@ export class AdConsent extends ChangeNotifier {
   }
 
   private async _gather(debug: ConsentDebugOptions): Promise<void> {
-    let info: ConsentInfo | null = null;
+    let info: ConsentInfo;
     try {
       info = await this.sdk.gatherConsent(debug);
     } catch (error) {
-      // No consent gathered, so no ads this run; the app plays on and nothing else hears of it.
+      // Offline, or the form would not load: the platform still holds the choice stored at an
+      // earlier start, and its info after a failed update says what that choice allows. It is
+      // asked again the next time the app comes to the front.
       console.log('Consent form failed: ' + toError(error).message);
+      this._formClosed.open();
+      this._gatherOnNextFront(debug);
+      info = await this.sdk.getConsentInfo();
     }
     this._formClosed.open();
-    if (info) this._apply(info);
+    this._apply(info);
+  }
+
+  private _gatherOnNextFront(debug: ConsentDebugOptions): void {
+    this._frontWait?.remove();
+    const wait = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      wait.remove();
+      if (this._frontWait === wait) this._frontWait = null;
+      detach(this._gather(debug));
+    });
+    this._frontWait = wait;
   }
 
   private _apply({ canRequestAds, privacyOptionsRequired }: ConsentInfo): void {

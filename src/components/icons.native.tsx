@@ -8,7 +8,7 @@ import type { IconName, IconProps, IconSize } from './icons_types';
 
 export type { IconName, IconProps, IconSize } from './icons_types';
 
-// Metro picks the @2x or @3x file for the screen's density; an image per size keeps each crisp.
+// Metro picks the @2x, @3x or @4x file for the screen's density; an image per size keeps each crisp.
 export const ICON_IMAGES: Record<IconName, Record<IconSize, ImageSourcePropType>> = {
   radio: {
     24: require('../../assets/icons/radio_24.png'),

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme';
@@ -13,6 +13,8 @@ export interface PlayerControllerProps {
   isPlaying: boolean;
   isLoading: boolean;
   showArrows: boolean;
+  /** The round button's view: to move the focus to it. */
+  playPauseRef?: Ref<View>;
 }
 
 const ICON_SIZE = 30;
@@ -26,6 +28,7 @@ export function PlayerController({
   isPlaying,
   isLoading,
   showArrows,
+  playPauseRef,
 }: PlayerControllerProps) {
   const theme = useAppTheme();
   const diameter = isPlaying ? 80 : 90;
@@ -70,6 +73,7 @@ export function PlayerController({
       {showArrows && <Arrow icon="arrow_back" label="Edellinen asema" onPress={onPrevious} />}
       <Animated.View style={[styles.circle, circle]} testID="play-circle">
         <Touchable
+          ref={playPauseRef}
           accessibilityLabel={label}
           onPress={onPlayPause}
           rippleColor="rgba(255, 255, 255, 0.32)"

@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type View } from 'react-native';
 
 import { useAppTheme } from '../theme';
 import { elevation } from './elevation';
@@ -8,15 +9,17 @@ import { Touchable } from './touchable';
 export interface RaisedButtonProps {
   label: string;
   onPress: () => void;
+  ref?: Ref<View>;
 }
 
 const RAISED = elevation(2);
 
 /** A filled button in the primary colour, as wide as its box; a long label wraps instead of being cut. */
-export function RaisedButton({ label, onPress }: RaisedButtonProps) {
+export function RaisedButton({ label, onPress, ref }: RaisedButtonProps) {
   const theme = useAppTheme();
   return (
     <Touchable
+      ref={ref}
       onPress={onPress}
       accessibilityLabel={label}
       rippleColor="rgba(255, 255, 255, 0.32)"

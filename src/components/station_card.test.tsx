@@ -5,6 +5,9 @@ import { StationCard } from './station_card';
 
 const STATION = new Station('https://s.example/tk', 'Tuomikanava', 'https://s.example/logo.png');
 
+// The card's pictures are hidden from screen readers; the tests look at them all the same.
+const HIDDEN = { includeHiddenElements: true };
+
 type Step = 'load' | 'error' | 'plays' | 'stops';
 
 function setup() {
@@ -13,7 +16,7 @@ function setup() {
   return {
     /** What the image loading and the stream do, as the platform would report it. */
     act(step: Step) {
-      if (step === 'load' || step === 'error') fireEvent(screen.getByTestId('network-logo'), step);
+      if (step === 'load' || step === 'error') fireEvent(screen.getByTestId('network-logo', HIDDEN), step);
       else {
         playing = step === 'plays';
         view.rerender(<StationCard station={STATION} radius={48} playing={playing} />);
@@ -24,8 +27,8 @@ function setup() {
 
 /** What the card shows: the bundled logo, the network one, or both while the network one loads. */
 function shown(): string {
-  const bundled = screen.queryByTestId('bundled-logo') !== null;
-  const network = screen.queryByTestId('network-logo');
+  const bundled = screen.queryByTestId('bundled-logo', HIDDEN) !== null;
+  const network = screen.queryByTestId('network-logo', HIDDEN);
   if (!network) return bundled ? 'bundled' : 'nothing';
   const hidden = [network.props.style].flat(Infinity).some((style) => style?.opacity === 0);
   if (hidden) return bundled ? 'bundled, network loading' : 'nothing, network loading';
@@ -65,7 +68,7 @@ describe('station card', () => {
     const card = setup();
     const sources = new Set<unknown>();
     const note = () => {
-      const network = screen.queryByTestId('network-logo');
+      const network = screen.queryByTestId('network-logo', HIDDEN);
       // A new attempt is a new image element for the same address.
       if (network) sources.add(network);
     };
@@ -76,7 +79,9 @@ describe('station card', () => {
     }
     expect(shown()).toBe(shows);
     expect(sources.size).toBe(requests);
-    // The card keeps one name for screen readers whichever picture it shows.
-    expect(screen.getByLabelText('Tuomikanava')).toBeOnTheScreen();
+    // Whichever picture it shows, the card is decorative: the name under it is read, not the card.
+    expect(screen.queryByLabelText('Tuomikanava')).toBeNull();
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.getByTestId('station-card', HIDDEN)).toBeTruthy();
   });
 });

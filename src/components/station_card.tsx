@@ -40,10 +40,13 @@ export function StationCard({ station, radius, playing = false }: StationCardPro
 
   return (
     <View style={[styles.card, ELEVATION_8, { borderRadius: radius }]}>
+      {/* Decorative: the station's name stands under the card, so a screen reader says it once. */}
       <View
         style={[styles.clip, { borderRadius: radius }]}
-        accessibilityRole="image"
-        accessibilityLabel={station.name}
+        testID="station-card"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
       >
         {logo.state !== 'loaded' && (
           <Image source={stationLogo} resizeMode="stretch" style={styles.image} testID="bundled-logo" />

@@ -1,4 +1,5 @@
-import { Platform, Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Platform, Pressable, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme';
 
@@ -8,6 +9,8 @@ export interface TouchableProps extends Omit<PressableProps, 'style'> {
   rippleColor?: string;
   /** A ripple that spreads beyond the control, for round icon buttons. */
   borderlessRipple?: boolean;
+  /** The control's view: to move the focus to it. */
+  ref?: Ref<View>;
 }
 
 const PRESSED_OPACITY = 0.6;

@@ -1,7 +1,9 @@
 // The web's volume slider: an ARIA slider that a keyboard (arrows, Page keys, Home, End), a mouse
-// and a finger can move, and that tells screen readers its value in per cent. It takes its own
-// drags, so a sideways drag on it never turns the tab pager. Its focus halo shows only while the
-// keyboard is in use, as a browser's own focus ring does.
+// and a finger can move, and that tells screen readers its value in per cent. A press becomes a
+// volume change only as a tap or click, or as a drag that goes mostly sideways; one that goes up or
+// down first is left to the page, which scrolls where it can. Its sideways drags are its own, so
+// they never turn the tab pager. Its focus halo shows only while the keyboard is in use, as a
+// browser's own focus ring does.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,6 +15,8 @@ const THUMB = 20;
 const SMALL_STEP = 0.05;
 const LARGE_STEP = 0.25;
 const TRACK_GREY = '#939393';
+/** Below this a press has not yet shown which way it goes: a tap, or not yet a drag. */
+const DRAG_SLOP_PX = 8;
 
 const clamp = (value: number) => Math.min(1, Math.max(0, value));
 // Key steps land on whole per cents, not on float drift.
@@ -40,7 +44,9 @@ export function VolumeSlider({ value, onValueChange, color, accessibilityLabel, 
   useEffect(() => {
     const element = node.current as unknown as HTMLElement | null;
     if (!element) return;
-    element.style.touchAction = 'none';
+    // The browser keeps the vertical pans (the tab scrolls under a finger that went up or down);
+    // the sideways ones come here.
+    element.style.touchAction = 'pan-y';
     const listeners = new AbortController();
     const { signal } = listeners;
     const change = (next: number) => {
@@ -65,24 +71,50 @@ export function VolumeSlider({ value, onValueChange, color, accessibilityLabel, 
       },
       { signal, passive: true },
     );
+    /** The press in progress: 'open' until it has gone past the slop, then a drag or the page's. */
+    let press: { id: number; x: number; y: number; way: 'open' | 'drag' } | null = null;
     element.addEventListener(
       'pointerdown',
       (event) => {
         if (event.button !== 0) return;
+        press = { id: event.pointerId, x: event.clientX, y: event.clientY, way: 'open' };
         element.setPointerCapture(event.pointerId);
         element.focus({ focusVisible: false } as FocusOptions);
         setHalo(false);
-        change(valueAt(event.clientX));
       },
       { signal },
     );
     element.addEventListener(
       'pointermove',
       (event) => {
-        if (element.hasPointerCapture(event.pointerId)) change(valueAt(event.clientX));
+        if (!press || press.id !== event.pointerId) return;
+        if (press.way === 'open') {
+          const dx = Math.abs(event.clientX - press.x);
+          const dy = Math.abs(event.clientY - press.y);
+          if (Math.max(dx, dy) < DRAG_SLOP_PX) return;
+          if (dy >= dx) {
+            // Up or down first: not the volume's.
+            press = null;
+            return;
+          }
+          press.way = 'drag';
+        }
+        change(valueAt(event.clientX));
       },
       { signal },
     );
+    element.addEventListener(
+      'pointerup',
+      (event) => {
+        if (!press || press.id !== event.pointerId) return;
+        // A tap or a click sets the volume where it lands; a drag has already moved it.
+        if (press.way === 'open') change(valueAt(event.clientX));
+        press = null;
+      },
+      { signal },
+    );
+    // The browser took the press for a scroll of its own.
+    element.addEventListener('pointercancel', () => (press = null), { signal });
     element.addEventListener(
       'keydown',
       (event) => {

@@ -172,6 +172,25 @@ describe('exit confirmation', () => {
     expect(screen.getByText('Tuomikanava')).toBeOnTheScreen();
   });
 
+  it('is all a screen reader finds while it is open: the app behind and the backdrop are out of reach', async () => {
+    setup();
+    await flush();
+    const reachable = () => ({
+      tabs: screen.queryAllByRole('tab').length,
+      playButton: screen.queryAllByRole('button', { name: /^(Toista|Tauko|Ladataan)$/ }).length,
+      slider: screen.queryAllByLabelText('Äänenvoimakkuus').length,
+      // The backdrop is only a place to tap: no name, no role.
+      closeButton: screen.queryAllByLabelText('Sulje').length,
+      dialogButtons: screen.queryAllByRole('button', { name: /^(EN|Poistu)$/ }).length,
+    });
+    expect(reachable()).toEqual({ tabs: 2, playButton: 1, slider: 1, closeButton: 0, dialogButtons: 0 });
+    pressBack();
+    expect(reachable()).toEqual({ tabs: 0, playButton: 0, slider: 0, closeButton: 0, dialogButtons: 2 });
+    fireEvent.press(screen.getByRole('button', { name: 'EN' }));
+    await flush();
+    expect(reachable()).toEqual({ tabs: 2, playButton: 1, slider: 1, closeButton: 0, dialogButtons: 0 });
+  });
+
   it('back, then "Poistu": stops the player and leaves without waiting for the stop', async () => {
     setup();
     await flush();
@@ -317,6 +336,29 @@ describe('swipes between the tabs', () => {
       expect(events.filter((method) => method === 'setUrl')).toEqual(retunes);
     },
   );
+
+  it("holds still while a finger is on the volume slider, so that a sideways drag is the slider's", async () => {
+    await start(false);
+    const slider = screen.getByLabelText('Äänenvoimakkuus');
+    const touches = (count: number) => ({
+      nativeEvent: { touches: Array.from({ length: count }, () => ({})) },
+    });
+    expect(pager().props.scrollEnabled).toBe(true);
+    fireEvent(slider, 'touchStart', touches(1));
+    expect(pager().props.scrollEnabled).toBe(false);
+    // A second finger lifted while the first stays: still held.
+    fireEvent(slider, 'touchStart', touches(2));
+    fireEvent(slider, 'touchEnd', touches(1));
+    expect(pager().props.scrollEnabled).toBe(false);
+    fireEvent(slider, 'touchEnd', touches(0));
+    expect(pager().props.scrollEnabled).toBe(true);
+    fireEvent(slider, 'touchStart', touches(1));
+    fireEvent(slider, 'touchCancel', touches(0));
+    expect(pager().props.scrollEnabled).toBe(true);
+    // A swipe that starts elsewhere pages as ever.
+    await swipe(0.5 * width, width, () => {});
+    expect(selected()).toBe('Linkit');
+  });
 
   it('a tap on a tab brings its page into view at once', async () => {
     await start(false);

@@ -3,6 +3,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 
 import { adConsent } from '../ads/consent';
 import { AppDialog } from '../components/dialog';
+import { OutOfReach } from '../components/out_of_reach';
 import { useSafeAreaInsets } from '../components/safe_area';
 import { detach } from '../errors';
 import type { OfflineStations } from '../model/station';
@@ -194,31 +195,33 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
 
   return (
     <View style={styles.root}>
-      <TabPager
-        index={index}
-        pageCount={TABS.length}
-        onIndexChange={setIndex}
-        // Only the page in view exists: leaving the radio tab disposes its screen. While a swipe
-        // slides the other page in, that page is drawn too: the links as they are, the radio tab as
-        // a still picture of itself until it is the page in view.
-        renderPage={(page, inView) => {
-          if (page !== RADIO_TAB) return <SettingsScreen />;
-          return inView ? (
-            <RadioScreen key={state.generation} stationsList={state.stationsList} player={state.player} />
-          ) : (
-            <RadioPreview stationsList={state.stationsList} player={state.player} />
-          );
-        }}
-      />
-      <View ref={tabBar}>
-        <TabBar
-          tabs={TABS}
-          selectedIndex={index}
-          onSelect={setIndex}
-          backgroundColor={theme.colors.background}
-          bottomInset={insets.bottom}
+      <OutOfReach when={state.dialogs.length > 0} style={styles.root}>
+        <TabPager
+          index={index}
+          pageCount={TABS.length}
+          onIndexChange={setIndex}
+          // Only the page in view exists: leaving the radio tab disposes its screen. While a swipe
+          // slides the other page in, that page is drawn too: the links as they are, the radio tab as
+          // a still picture of itself until it is the page in view.
+          renderPage={(page, inView) => {
+            if (page !== RADIO_TAB) return <SettingsScreen />;
+            return inView ? (
+              <RadioScreen key={state.generation} stationsList={state.stationsList} player={state.player} />
+            ) : (
+              <RadioPreview stationsList={state.stationsList} player={state.player} />
+            );
+          }}
         />
-      </View>
+        <View ref={tabBar}>
+          <TabBar
+            tabs={TABS}
+            selectedIndex={index}
+            onSelect={setIndex}
+            backgroundColor={theme.colors.background}
+            bottomInset={insets.bottom}
+          />
+        </View>
+      </OutOfReach>
       {state.dialogs.map((dialog) =>
         dialog.kind === 'exit' ? (
           <AppDialog

@@ -49,16 +49,17 @@ async function setup() {
   );
   // The icon font loads right after mounting.
   await flush();
-  const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+  const tap = (label: string) => fireEvent.press(screen.getByRole('link', { name: label }));
   return { tap };
 }
 
-it('shows the title, the five links in order as buttons, and the fixed footer', async () => {
+it('shows the title, the five links in order as links (no buttons), and the fixed footer', async () => {
   await setup();
   expect(screen.getByRole('header', { name: 'Linkit' })).toBeOnTheScreen();
-  expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(
+  expect(screen.getAllByRole('link').map((row) => row.props.accessibilityLabel)).toEqual(
     ROWS.map(([label]) => label),
   );
+  expect(screen.queryAllByRole('button')).toEqual([]);
   expect(screen.getByText('Kalvio Oy - version 1.13')).toHaveStyle({ textAlign: 'center' });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from '../components/safe_area';
 
 import { adConsent } from '../ads/consent';
@@ -50,13 +50,22 @@ export function SettingsScreen() {
           Linkit
         </AppText>
       </View>
-      <View style={styles.column}>
+      {/* Below the title the list scrolls where the window is too low for it (a phone held
+          sideways), so every row and the footer can be reached above the tab bar. */}
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.column}
+        bounces={false}
+        overScrollMode="never"
+        testID="links-list"
+      >
         {LINKS.map((link) => (
           <Touchable
             key={link.label}
             style={styles.row}
             // Not awaited: a refusal or an opener failure goes to the global error handler.
             onPress={() => detach(_launchURL(link.url))}
+            accessibilityRole="link"
             accessibilityLabel={link.label}
           >
             <Icon name={link.icon} size={24} color={theme.colors.onSurfaceVariant} />
@@ -79,7 +88,7 @@ export function SettingsScreen() {
         )}
         <View style={styles.gap} />
         <AppText style={styles.footer}>Kalvio Oy - version 1.13</AppText>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -92,7 +101,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: 'rgba(255,255,255,0.1)',
   },
-  column: { justifyContent: 'flex-start' },
+  list: { flex: 1 },
+  column: { justifyContent: 'flex-start', paddingBottom: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

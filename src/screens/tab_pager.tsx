@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PagerHold } from '../components/pager_hold';
 import type { ScrollableRef } from './radio/pager_gesture_types';
 import { PagerMotion, type PagerSurface } from './radio/pager_motion';
 import { setTabSnapping, useTabPagerGestures } from './tab_pager_gestures';
@@ -38,6 +39,8 @@ const SNAP_ALIGN = (Platform.OS === 'web' ? { scrollSnapAlign: 'start' } : {}) a
 export function TabPager({ index, pageCount, onIndexChange, renderPage }: TabPagerProps) {
   const { width } = useWindowDimensions();
   const [sliding, setSliding] = useState(false);
+  // A control that drags sideways itself (the volume slider) holds the pages still while touched.
+  const [held, setHeld] = useState(false);
   const [surface] = useState(() => new TabPagerSurface(width));
   const [motion] = useState(() => new PagerMotion(index, surface));
   useEffect(() => {
@@ -71,28 +74,31 @@ export function TabPager({ index, pageCount, onIndexChange, renderPage }: TabPag
   );
 
   return (
-    <ScrollView
-      ref={(view) => surface.attach(view as ScrollableRef | null)}
-      horizontal
-      pagingEnabled={Platform.OS !== 'web'}
-      showsHorizontalScrollIndicator={false}
-      scrollEventThrottle={16}
-      bounces={false}
-      overScrollMode="never"
-      onScroll={onScroll}
-      onScrollBeginDrag={() => motion.hold(true)}
-      onScrollEndDrag={() => motion.hold(false)}
-      onMomentumScrollEnd={() => motion.momentumEnded()}
-      onLayout={() => motion.layout(width, pageCount)}
-      style={styles.pager}
-      testID="tab-pager"
-    >
-      {Array.from({ length: pageCount }, (_, page) => (
-        <View key={page} style={[SNAP_ALIGN, styles.page, { width }]}>
-          {page === index || sliding ? renderPage(page, page === index) : null}
-        </View>
-      ))}
-    </ScrollView>
+    <PagerHold.Provider value={setHeld}>
+      <ScrollView
+        ref={(view) => surface.attach(view as ScrollableRef | null)}
+        horizontal
+        scrollEnabled={!held}
+        pagingEnabled={Platform.OS !== 'web'}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        bounces={false}
+        overScrollMode="never"
+        onScroll={onScroll}
+        onScrollBeginDrag={() => motion.hold(true)}
+        onScrollEndDrag={() => motion.hold(false)}
+        onMomentumScrollEnd={() => motion.momentumEnded()}
+        onLayout={() => motion.layout(width, pageCount)}
+        style={styles.pager}
+        testID="tab-pager"
+      >
+        {Array.from({ length: pageCount }, (_, page) => (
+          <View key={page} style={[SNAP_ALIGN, styles.page, { width }]}>
+            {page === index || sliding ? renderPage(page, page === index) : null}
+          </View>
+        ))}
+      </ScrollView>
+    </PagerHold.Provider>
   );
 }
 

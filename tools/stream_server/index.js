@@ -21,14 +21,32 @@ const TICK_MS = 100;
 const MAX_OWED_SECONDS = 1;
 
 // ---------------------------------------------------------------------------------------------------
-// Station logo: a small PNG built once in code
+// Station logo: a PNG drawn once in code
 
-/** A size×size RGB PNG: a pale disc on the station's dark green. */
-function makeLogoPng(size = 64) {
+/**
+ * The logo's side in pixels: the station card's longest side on a phone (0.6 of a 480-wide window,
+ * less the card's margins: 256) on a 4× screen, so the card a newcomer first sees is never a blow-up.
+ */
+const LOGO_SIZE = 1024;
+
+/** A size×size RGB PNG: a pale disc on the station's dark green, its edge anti-aliased. */
+function makeLogoPng(size = LOGO_SIZE) {
   const r = size * 0.36;
-  return encodeRgbPng(size, size, (x, y) =>
-    (x - size / 2 + 0.5) ** 2 + (y - size / 2 + 0.5) ** 2 <= r * r ? [0xf2, 0xf5, 0xe9] : [0x1f, 0x5c, 0x3a],
-  );
+  const disc = [0xf2, 0xf5, 0xe9];
+  const ground = [0x1f, 0x5c, 0x3a];
+  return encodeRgbPng(size, size, (x, y) => {
+    const d = Math.hypot(x - size / 2 + 0.5, y - size / 2 + 0.5);
+    // The share of the pixel inside the disc, over a one-pixel band at its edge.
+    const inside = Math.min(1, Math.max(0, r - d + 0.5));
+    return ground.map((g, i) => Math.round(g + (disc[i] - g) * inside));
+  });
+}
+
+let logoPng = null;
+/** Drawn on the first server's start and shared by all: the picture never changes. */
+function stationLogo() {
+  logoPng ??= makeLogoPng();
+  return logoPng;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -125,7 +143,7 @@ async function startStreamServer(options = {}) {
   // null: the answer names no type at all.
   const contentType = options.contentType === undefined ? media.contentType : options.contentType;
   let cors = checkCors(options.cors ?? 'all');
-  const logo = makeLogoPng();
+  const logo = stationLogo();
   const events = new EventEmitter();
 
   let title = options.title ?? 'Tuomikanava – test tone';

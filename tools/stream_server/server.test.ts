@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import fs from 'node:fs';
 import http from 'node:http';
-import zlib from 'node:zlib';
 
+import { decodePng } from '../png';
 import { oggCrc } from './formats';
 import { parseAudio, parseMp3, readFrameHeader, startStreamServer, type StreamServer } from './index';
 import { TONES, type ToneFormat } from './tones';
@@ -515,11 +515,15 @@ describe('other requests', () => {
         expect(o.headers['content-type']).toBe('image/png');
         expect(o.body.subarray(0, 8).toString('latin1')).toBe('\x89PNG\r\n\x1a\n');
         expect(o.body.toString('latin1', 12, 16)).toBe('IHDR');
-        const [width, height] = [o.body.readUInt32BE(16), o.body.readUInt32BE(20)];
-        expect([width, height]).toEqual([64, 64]);
-        const idat = o.body.indexOf('IDAT', 0, 'latin1');
-        const pixels = zlib.inflateSync(o.body.subarray(idat + 4, idat + 4 + o.body.readUInt32BE(idat - 4)));
-        expect(pixels.length).toBe(height * (1 + width * 3));
+        // As large as the station card gets on a phone's 4× screen (a 256-unit side), so not a blow-up.
+        const logo = decodePng(o.body);
+        expect([logo.width, logo.height]).toEqual([1024, 1024]);
+        // The disc's edge is smooth: along the middle row the red channel climbs from the ground to
+        // the disc through steps in between, never in one jump.
+        const row = Array.from({ length: logo.width / 2 }, (_, x) => logo.pixel(x, logo.height / 2)[0]);
+        const between = row.filter((red) => red > 0x1f + 8 && red < 0xf2 - 8);
+        expect(between.length).toBeGreaterThan(0);
+        expect(Math.max(...row.slice(1).map((red, x) => red - row[x]))).toBeLessThan(0xf2 - 0x1f);
       },
     ],
   ])('%s', async (_name, method, route, check) => {

@@ -5,6 +5,7 @@ import type { StationsList } from '../../model/station';
 import type { RadioPlayer } from '../../radio_controller';
 import { RadioView } from './radio_view';
 import { _RadioScreenState } from './state';
+import { StatusAnnouncer } from './status_announcer';
 import { MetadataSection, usePlayerStatus } from './use_player_streams';
 
 export { _RadioScreenState } from './state';
@@ -34,6 +35,7 @@ export function RadioScreen(props: RadioScreenProps) {
     <>
       <MetadataSection state={state} />
       <RadioView state={state} status={status} />
+      <StatusAnnouncer status={status} />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { HeaderPainter } from '../../components/header';
@@ -189,5 +189,31 @@ describe('layout', () => {
     expect(points[2][0]).toBe(411);
     expect(points[2][1]).toBeCloseTo(266.667, 2);
     expect(points[3]).toEqual([411, 0]);
+  });
+});
+
+describe('status announcements on phones', () => {
+  it('announce each change of what the section shows once, in its Finnish text; not the status it opened on', async () => {
+    // React Native's test double of the platform's announcements, emptied of earlier tests' calls.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    const { player } = await setup();
+    // What the screen opened on is already on the screen.
+    expect(announce).not.toHaveBeenCalled();
+    for (const status of [
+      'flutter_radio_loading',
+      'flutter_radio_error',
+      'flutter_radio_loading',
+      // The restart after a stop is a step of its own, not announced; nor the same look again.
+      'flutter_radio_stopped',
+      'flutter_radio_loading',
+      'flutter_radio_playing',
+      'flutter_radio_playing',
+      'flutter_radio_paused',
+    ]) {
+      await pushStatus(status);
+    }
+    expect(announce.mock.calls).toEqual([['Ladataan'], [RETRY], ['Ladataan'], ['Tauko'], ['Toista']]);
+    expect(player.status).toBe('flutter_radio_paused');
   });
 });

@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FocusFollows } from '../../components/focus_follows';
 import { PlayerController } from '../../components/player';
 import { RaisedButton } from '../../components/raised_button';
 import { detach } from '../../errors';
@@ -8,28 +10,33 @@ import type { _RadioScreenState } from './state';
 
 export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
 
-/** Follows the player's status: the control cluster in its look, or the retry button after an error. */
+/**
+ * Follows the player's status: the control cluster in its look, or the retry button after an error.
+ * The focus on the one goes over to the other when they change places.
+ */
 export function StatusSection({ state, status }: { state: _RadioScreenState; status: string }) {
+  const control = useRef<View>(null);
   const showArrows = state.widget.stationsList.stations.length > 1;
-  if (status === PlayerStatus.error) {
-    return (
-      <View style={styles.box}>
-        <RaisedButton label={RETRY_TEXT} onPress={() => detach(state.resumePlayback())} />
-      </View>
-    );
-  }
+  const isError = status === PlayerStatus.error;
   const isLoading = status === PlayerStatus.loading;
   const controller = state.carouselController;
   return (
     <View style={styles.box}>
-      <PlayerController
-        onPrevious={() => controller.previous()}
-        onNext={() => controller.next()}
-        onPlayPause={isLoading ? () => {} : () => state.togglePlayPause()}
-        isPlaying={status === PlayerStatus.playing}
-        isLoading={isLoading}
-        showArrows={showArrows}
-      />
+      <FocusFollows shows={isError ? 'retry' : 'controls'} control={control}>
+        {isError ? (
+          <RaisedButton ref={control} label={RETRY_TEXT} onPress={() => detach(state.resumePlayback())} />
+        ) : (
+          <PlayerController
+            playPauseRef={control}
+            onPrevious={() => controller.previous()}
+            onNext={() => controller.next()}
+            onPlayPause={isLoading ? () => {} : () => state.togglePlayPause()}
+            isPlaying={status === PlayerStatus.playing}
+            isLoading={isLoading}
+            showArrows={showArrows}
+          />
+        )}
+      </FocusFollows>
     </View>
   );
 }

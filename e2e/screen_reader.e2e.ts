@@ -1,0 +1,85 @@
+// The app as a screen reader and a keyboard meet it: the station named once, the links as links,
+// the focus kept when the retry button and the play button change places, and each change of the
+// status announced once, politely, in the texts the screen shows.
+import type { Page } from 'playwright-core';
+
+import { RETRY_TEXT, appSessions, button, eventually, expectClean, waitForAudio } from './harness';
+
+const app = appSessions(true, expectClean);
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return `${element?.getAttribute('role') ?? element?.tagName.toLowerCase()} ${element?.getAttribute('aria-label')}`;
+  });
+
+/** Presses Tab until `target` has the focus. */
+async function tabTo(page: Page, target: RegExp) {
+  for (let presses = 0; presses < 12 && !target.test(await focused(page)); presses++) {
+    await page.keyboard.press('Tab');
+  }
+  expect(await focused(page)).toMatch(target);
+}
+
+/** Notes every text the page's polite live regions come to hold, in order, from the page's start. */
+const recordAnnouncements = async (page: Page) => {
+  await page.addInitScript(() => {
+    const said: string[] = ((window as unknown as { __said: string[] }).__said = []);
+    const note = () => {
+      for (const region of document.querySelectorAll('[aria-live="polite"]')) {
+        const text = region.textContent ?? '';
+        if (text !== '' && said.at(-1) !== text) said.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+};
+const announcements = (page: Page) => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+
+describe('for a screen reader', () => {
+  it('the station is named once: its logo is decorative', async () => {
+    const { page } = await app.open();
+    await waitForAudio(page);
+    expect(await page.getByRole('img').count()).toBe(0);
+    expect(await page.getByText('Tuomikanava', { exact: true }).count()).toBe(1);
+    await page.getByRole('tab', { name: 'Linkit' }).click();
+    expect(await page.getByRole('link').allTextContents()).toEqual([
+      'Nettisivut',
+      'Ohjelmatiedot',
+      'Levystöhaku',
+      'Facebook',
+      'TKTV',
+    ]);
+    expect(await page.getByRole('button').count()).toBe(0);
+  });
+
+  it('the focus follows the play button to the retry button and back; each change is announced once', async () => {
+    const session = await app.open({ fault: { kind: 'refuse' }, prepare: recordAnnouncements });
+    const { page, stream } = session;
+    await button(page, RETRY_TEXT).waitFor({ timeout: 25_000 });
+    await tabTo(page, new RegExp(`^button ${RETRY_TEXT}$`));
+
+    // A retry while the station still refuses: the loading look takes the retry button's place,
+    // then the retry button comes back. Focus lost on the way would stay lost.
+    const before = (await announcements(page)).length;
+    await page.keyboard.press('Enter');
+    await eventually(
+      async () => (await announcements(page)).slice(before).join(' / ') === `Ladataan / ${RETRY_TEXT}`,
+      20_000,
+      'the loading look, then the retry button again',
+    );
+    expect(await focused(page)).toBe(`button ${RETRY_TEXT}`);
+
+    await stream.setFault({ kind: 'none' });
+    await page.keyboard.press('Enter');
+    await waitForAudio(page);
+    await button(page, 'Tauko').waitFor();
+    expect(await focused(page)).toBe('button Tauko');
+    await eventually(async () => (await announcements(page)).at(-1) === 'Tauko', 5000, '"Tauko" announced');
+    const said = await announcements(page);
+    // Each change once, in order: the retry button, and each retry's steps. The loading look the
+    // tab opened on was already on the screen.
+    expect(said).toEqual([RETRY_TEXT, 'Ladataan', RETRY_TEXT, 'Ladataan', 'Tauko']);
+    expect(await page.locator('[aria-live="polite"]').count()).toBe(1);
+  });
+});
