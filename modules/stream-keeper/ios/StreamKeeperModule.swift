@@ -15,7 +15,7 @@ public class StreamKeeperModule: Module {
 
     OnCreate {
       // A paused player hears no route change: the service ends its trying itself.
-      routeObserver = NotificationCenter.default.addObserver(
+      self.routeObserver = NotificationCenter.default.addObserver(
         forName: AVAudioSession.routeChangeNotification, object: nil, queue: .main
       ) { [weak self] note in
         let reason = note.userInfo?[AVAudioSessionRouteChangeReasonKey] as? UInt
@@ -28,19 +28,25 @@ public class StreamKeeperModule: Module {
     OnAppEntersForeground { self.sendEvent("onForeground") }
 
     Function("keepAwake") { (on: Bool) in
-      if on, self.task == .invalid {
-        // Its expiration handler must end it, or the system ends the app.
-        self.task = UIApplication.shared.beginBackgroundTask(withName: "stream") { [weak self] in
-          self?.endTask()
-        }
-      } else if !on {
-        self.endTask()
-      }
-    }.runOnQueue(.main)
+      DispatchQueue.main.async { self.keepAwake(on) }
+    }
 
     OnDestroy {
-      if let routeObserver { NotificationCenter.default.removeObserver(routeObserver) }
+      if let observer = self.routeObserver {
+        NotificationCenter.default.removeObserver(observer)
+      }
+      DispatchQueue.main.async { self.endTask() }
+    }
+  }
+
+  private func keepAwake(_ on: Bool) {
+    if !on {
       endTask()
+    } else if task == .invalid {
+      // Its expiration handler must end it, or the system ends the app.
+      task = UIApplication.shared.beginBackgroundTask(withName: "stream") { [weak self] in
+        self?.endTask()
+      }
     }
   }
 

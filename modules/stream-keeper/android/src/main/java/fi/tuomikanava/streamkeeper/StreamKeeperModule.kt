@@ -50,7 +50,10 @@ class StreamKeeperModule : Module() {
       handler.postDelayed(alarm, delayMs.toLong())
     }
 
-    Function("clearAlarm") { id: Int -> alarms.remove(id)?.let { handler.removeCallbacks(it) } }
+    Function("clearAlarm") { id: Int ->
+      val alarm = alarms.remove(id)
+      if (alarm != null) handler.removeCallbacks(alarm)
+    }
 
     Function("keepAwake") { on: Boolean -> keepAwake(on) }
 
@@ -62,6 +65,7 @@ class StreamKeeperModule : Module() {
     }
   }
 
+  @Suppress("DEPRECATION") // WIFI_MODE_FULL_HIGH_PERF, as Media3's WifiLockManager takes it
   private fun keepAwake(on: Boolean) {
     if (!on) {
       wakeLock?.release()
@@ -77,7 +81,6 @@ class StreamKeeperModule : Module() {
       setReferenceCounted(false)
       acquire()
     }
-    @Suppress("DEPRECATION")
     wifiLock = wifi.createWifiLock(WifiManager.WIFI_MODE_FULL_HIGH_PERF, "tuomikanava:stream").apply {
       setReferenceCounted(false)
       acquire()
