@@ -13,7 +13,8 @@ const { SK_AD_NETWORK_ITEMS } = require('../config/ios_declarations');
 const { resolveAppIcon, resolveSettings, SETTING_SPECS } = require('../config/settings');
 const { buildNumberOf } = require('../config/version');
 const { decodePng } = require('../tools/png');
-const { isPatched, playerSource } = require('./patch_expo_audio');
+const { mapSources } = require('../tools/source_maps');
+const { changedPrebuiltSources, linkedClassCalls, resolveAndroidProjects } = require('./android_linking');
 
 const root = path.resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
@@ -303,7 +304,9 @@ function checkAndroidBundle(scratch) {
   );
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
   const maps = fs.readdirSync(dir).filter((file) => file.endsWith('.map'));
-  const sources = maps.flatMap((file) => JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')).sources);
+  const sources = maps.flatMap((file) =>
+    mapSources(JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'))),
+  );
   const has = (part) => sources.some((source) => source.split(path.sep).join('/').includes(part));
   check(
     maps.length > 0 && has('node_modules/react-native-google-mobile-ads/'),
@@ -314,6 +317,26 @@ function checkAndroidBundle(scratch) {
     "Android bundle: the ad library's consent module gets the stand-in, no @iabtcf module",
   );
   check(!has('node_modules/react-native-svg/'), 'Android bundle: no react-native-svg');
+}
+
+/**
+ * What the Android build links, as autolinking resolves it: expo-audio's player pauses when the output
+ * becomes noisy (unplugged headphones, a lost Bluetooth link), and no prebuilt library has a source
+ * changed in node_modules, which its build would never compile.
+ */
+function checkAndroidLinking(scratch) {
+  const projects = resolveAndroidProjects(scratch);
+  const audio = projects.find((p) => p.packageName === 'expo-audio');
+  check(
+    !!audio && linkedClassCalls(audio, 'expo/modules/audio/AudioPlayer', 'setHandleAudioBecomingNoisy'),
+    `Android: the expo-audio player the build links (${audio?.publication ? 'prebuilt' : 'from source'}) pauses on noisy output`,
+  );
+  const changed = changedPrebuiltSources(projects);
+  for (const file of changed) console.log(`     changed, but linked prebuilt: ${path.relative(root, file)}`);
+  check(
+    changed.length === 0,
+    'Android: no prebuilt library has a changed source (a patched library must be in buildFromSource)',
+  );
 }
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tuomikanava-prebuild-'));
@@ -335,10 +358,7 @@ try {
   checkIos(scratch, settings, icon);
   checkEasProfiles();
   checkAndroidBundle(scratch);
-  check(
-    isPatched(fs.readFileSync(playerSource(root), 'utf8')),
-    'Android: the installed expo-audio player pauses when headphones are unplugged',
-  );
+  checkAndroidLinking(scratch);
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }
