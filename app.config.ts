@@ -72,6 +72,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       'expo-web-browser',
       'expo-asset',
       'expo-status-bar',
+      './config/project_node_plugin',
     ],
     extra: { settings },
   };

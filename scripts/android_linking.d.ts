@@ -7,3 +7,4 @@ export interface AndroidProject {
 export function resolveAndroidProjects(projectRoot: string): AndroidProject[];
 export function linkedClassCalls(project: AndroidProject, className: string, method: string): boolean;
 export function changedPrebuiltSources(projects: AndroidProject[]): string[];
+export function linkedManifest(project: AndroidProject): string | null;

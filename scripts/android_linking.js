@@ -60,6 +60,18 @@ function linkedClasses(project) {
   return readZip(classes);
 }
 
+/** The manifest a project merges into the app's: its prebuilt library's, or its source's. */
+function linkedManifest(project) {
+  if (project.publication) {
+    const aar = publicationFile(project, '.aar');
+    const manifest = aar && readZip(fs.readFileSync(aar)).get('AndroidManifest.xml');
+    if (!manifest) throw new Error(`${project.packageName}: no manifest in its prebuilt library`);
+    return manifest.toString('utf8');
+  }
+  const file = path.join(project.sourceDir, 'src/main/AndroidManifest.xml');
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+}
+
 /** A class (`expo/modules/audio/AudioPlayer`) as the build links it calls a method by that name. */
 function linkedClassCalls(project, className, method) {
   if (project.publication) {
@@ -97,4 +109,4 @@ function changedPrebuiltSources(projects) {
   return changed;
 }
 
-module.exports = { changedPrebuiltSources, linkedClassCalls, resolveAndroidProjects };
+module.exports = { changedPrebuiltSources, linkedClassCalls, linkedManifest, resolveAndroidProjects };
