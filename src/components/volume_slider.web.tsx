@@ -3,7 +3,7 @@
 // drags, so a sideways drag on it never turns the tab pager. Its focus halo shows only while the
 // keyboard is in use, as a browser's own focus ring does.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { percentOf, type VolumeSliderProps } from './volume_slider_types';
 
@@ -30,7 +30,7 @@ const KEY_CHANGES: Record<string, (value: number) => number> = {
 };
 
 export function VolumeSlider({ value, onValueChange, color, accessibilityLabel, style }: VolumeSliderProps) {
-  const node = useRef<View>(null);
+  const node = useRef<HostInstance>(null);
   const latest = useRef({ value, onValueChange });
   const [halo, setHalo] = useState(false);
   useEffect(() => {
