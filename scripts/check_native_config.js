@@ -69,6 +69,7 @@ function copyProject(scratch) {
     'tsconfig.json',
     'index.ts',
     'assets',
+    'modules',
   ]) {
     if (fs.existsSync(path.join(root, entry)))
       fs.cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
@@ -390,6 +391,47 @@ function checkAndroidLinking(projects) {
   );
 }
 
+/**
+ * The app's own native module, as autolinking hands it to the builds: its Kotlin and Swift sources
+ * where the Gradle project and the pod point, with the wake lock's permission in its manifest.
+ */
+function checkOwnModules(scratch, projects) {
+  const android = projects.find((p) => p.packageName === 'stream-keeper');
+  const sourceDir = android?.sourceDir;
+  const kotlin =
+    sourceDir && path.join(sourceDir, 'src/main/java/fi/tuomikanava/streamkeeper/StreamKeeperModule.kt');
+  check(
+    Boolean(kotlin && fs.existsSync(kotlin)) &&
+      !android.publication &&
+      android.modules.some((m) => m.classifier === 'fi.tuomikanava.streamkeeper.StreamKeeperModule'),
+    'Android: autolinking builds the stream keeper module from its Kotlin source',
+  );
+  const manifest = sourceDir && path.join(sourceDir, 'src/main/AndroidManifest.xml');
+  check(
+    Boolean(manifest && fs.existsSync(manifest)) &&
+      usesPermissions(fs.readFileSync(manifest, 'utf8')).some(
+        (p) => p.name === 'android.permission.WAKE_LOCK',
+      ),
+    "Android: the stream keeper's manifest asks for WAKE_LOCK",
+  );
+  const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [require.resolve('expo/package.json', { paths: [scratch] })],
+  });
+  const apple = JSON.parse(
+    execFileSync(process.execPath, [cli, 'resolve', '-p', 'apple', '--json'], {
+      cwd: scratch,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    }),
+  ).modules.find((m) => m.packageName === 'stream-keeper');
+  const pod = apple?.pods?.[0];
+  check(
+    pod?.podName === 'StreamKeeper' && fs.existsSync(path.join(pod.podspecDir, 'StreamKeeperModule.swift')),
+    'iOS: autolinking builds the stream keeper pod from its Swift source',
+  );
+}
+
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tuomikanava-prebuild-'));
 try {
   copyProject(scratch);
@@ -411,6 +453,7 @@ try {
   checkEasProfiles();
   checkAndroidBundle(scratch);
   checkAndroidLinking(projects);
+  checkOwnModules(scratch, projects);
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }
