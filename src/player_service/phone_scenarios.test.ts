@@ -185,6 +185,20 @@ const SCENARIOS: [string, Scenario][] = [
     },
   ],
   [
+    // 58: the notification's play asks for audio focus first (PlayRequestingPlayer), so a call pauses.
+    'Android: played from the notification after a pause, then a call pauses it',
+    {
+      platform: 'android',
+      events: [
+        [5, 'playOrPause'],
+        [20, 'lockScreenPlay'],
+        [30, 'transientFocusLoss'],
+      ],
+      forSeconds: 40,
+      endsAudible: false,
+    },
+  ],
+  [
     'Android: lock-screen play with the retry button showing',
     {
       platform: 'android',
@@ -600,6 +614,32 @@ describe('phone scenarios over the native model', () => {
       }
       expect(statuses.at(-1)).toBe('flutter_radio_paused');
       expect(loading).toEqual([]);
+    },
+  );
+
+  it.each([false, true])(
+    'a station answering 404 for two minutes (screen locked: %s): the station sees each attempt and at most its six retries by Media3',
+    async (locked) => {
+      const events: [number, Action][] = [
+        [5, 'http404'],
+        [125, 'up'],
+      ];
+      await play({
+        platform: 'android',
+        events: locked ? [[1, 'lock'], ...events] : events,
+        forSeconds: 180,
+        endsAudible: true,
+      });
+      const attempts = FakeNativePlayer.connections().map((c) => c.at);
+      const perAttempt = attempts.map(
+        (at, i) =>
+          FakeNativePlayer.requests().filter(
+            (r) => r.at >= at && (i + 1 === attempts.length || r.at < attempts[i + 1]),
+          ).length,
+      );
+      expect(Math.max(...perAttempt)).toBeLessThanOrEqual(7);
+      // The healing window and then the probes: no more attempts than their schedule has.
+      expect(attempts.length).toBeLessThanOrEqual(12);
     },
   );
 

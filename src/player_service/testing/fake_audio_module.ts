@@ -648,10 +648,7 @@ export class FakeNativePlayer extends SharedObject {
     else this.setState('idle');
     // AudioPlayer.kt onPlaybackStateUpdated: the new source's state goes out as it is prepared.
     if (this.uri) this.report(this.status());
-    if (wasPlaying) {
-      if (phone.platform === 'android') this.exoPlay();
-      else this.exoPlay();
-    }
+    if (wasPlaying) this.exoPlay();
     const onSource = FakeNativePlayer.onSource;
     if (onSource) void Promise.resolve().then(() => onSource(this));
   }
