@@ -32,6 +32,7 @@ type Action =
   | 'toForeground'
   | 'playOrPause'
   | 'lockScreenPlay'
+  | 'lockScreenPause'
   | 'networkSwitch'
   | Network;
 
@@ -198,6 +199,21 @@ const SCENARIOS: [string, Scenario][] = [
       endsAudible: false,
     },
   ],
+  ...(['android', 'ios'] as const).map((platform): [string, Scenario] => [
+    // iOS says buffering also of a player paused with an empty buffer (AudioUtils.isBuffering).
+    `${platform === 'ios' ? 'iOS' : 'Android'}: paused from the lock screen while the stream stalls, it stays paused`,
+    {
+      platform,
+      events: [
+        [1, 'lock'],
+        [5, 'silent'],
+        [9.5, 'lockScreenPause'],
+        [12, 'up'],
+      ],
+      forSeconds: 30,
+      endsAudible: false,
+    },
+  ]),
   [
     'Android: lock-screen play with the retry button showing',
     {

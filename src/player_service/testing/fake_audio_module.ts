@@ -480,6 +480,15 @@ export const phone = {
     for (const p of FakeNativePlayer.alive()) p.connectionLost();
   },
 
+  /**
+   * The lock screen's (or a headset's) pause. Android: the session's PlayRequestingPlayer passes
+   * setPlayWhenReady(false) and pause() on to the player. iOS: MediaController's pauseCommand target
+   * pauses the player.
+   */
+  lockScreenPause(): void {
+    lockScreen.owner?.exoPause();
+  },
+
   /** Whether any player is heard. */
   audible(): boolean {
     return FakeNativePlayer.alive().some((p) => p.isPlaying);
@@ -752,12 +761,13 @@ export class FakeNativePlayer extends SharedObject {
     const buffering = this.state === 'buffering';
     if (phone.platform === 'ios') {
       const waiting = this.playRequested && !this.isPlaying;
+      // AVPlayerItem.status: readyToPlay from its first data on, through any stall, until it fails.
+      const readyToPlay = this.state !== 'failed' && (this.state === 'ready' || this.prepared);
       return {
-        playbackState:
-          this.state === 'ready' ? 'readyToPlay' : this.state === 'failed' ? 'failed' : 'unknown',
+        playbackState: readyToPlay ? 'readyToPlay' : this.state === 'failed' ? 'failed' : 'unknown',
         timeControlStatus: this.isPlaying ? 'playing' : waiting ? 'waitingToPlayAtSpecifiedRate' : 'paused',
         reasonForWaitingToPlay: waiting ? (this.uri ? 'toMinimizeStalls' : 'noItemToPlay') : '',
-        isLoaded: this.state === 'ready',
+        isLoaded: readyToPlay,
         // AudioUtils.swift isBuffering: not while playing; waiting, or an empty buffer, or no item.
         isBuffering: !this.isPlaying && (waiting || !this.uri || this.ahead <= 0),
         playing: this.isPlaying,
