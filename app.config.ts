@@ -70,6 +70,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       ['expo-splash-screen', { image: icon, backgroundColor: PRIMARY_COLOUR, imageWidth: 200 }],
       'expo-web-browser',
+      'expo-asset',
+      'expo-status-bar',
+      './config/project_node_plugin',
     ],
     extra: { settings },
   };

@@ -6,6 +6,7 @@ module.exports = {
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/config/**/*.test.ts',
     '<rootDir>/tools/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
   ],
   // The app's own images as their paths, so tests can tell which one a component shows.
   transform: { '^.+/assets/.+\\.png$': '<rootDir>/tools/jest_asset_path.js' },

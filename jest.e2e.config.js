@@ -1,9 +1,14 @@
-// Browser tests: the exported web app in Chromium against a real local stream server.
+// Browser tests: the exported web app in Chromium against a real local stream server. The suites run
+// side by side, each jest worker with its own build, stream servers and Chromium
+// (e2e/global_setup.js); most of their time is the app waiting out a fault, so one worker for every
+// two cores, at most four, keeps the machine calm enough for what the tests time.
+const os = require('os');
+
 module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   globalSetup: '<rootDir>/e2e/global_setup.js',
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testTimeout: 120_000,
-  maxWorkers: 1,
+  maxWorkers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
 };

@@ -24,3 +24,10 @@ jest.mock('./src/ads/ad_consent', () => {
   const { FakeConsentSdk } = jest.requireActual('./src/ads/testing/fake_ad_consent');
   return { consentSdk: new FakeConsentSdk() };
 });
+
+// The app's own native module (modules/stream-keeper) cannot load in jest: every test talks to its
+// model, beside expo-audio's in src/player_service/testing/fake_audio_module.
+jest.mock('./modules/stream-keeper/src/StreamKeeperModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/player_service/testing/fake_audio_module').streamKeeper,
+}));

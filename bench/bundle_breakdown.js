@@ -10,6 +10,8 @@ const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
 
+const { lineSources: readLineSources } = require('../tools/source_maps');
+
 const ROOT = path.resolve(__dirname, '..');
 const BUILD = path.join(__dirname, 'results', 'build');
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [ROOT] });
@@ -22,36 +24,6 @@ const top = Number(positional[1] || 15);
 if (!['web', 'android', 'ios'].includes(platform) || !Number.isInteger(top) || top < 1) {
   console.error('usage: node bench/bundle_breakdown.js [web|android|ios] [top N] [--reuse]');
   process.exit(2);
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
-
-/** Decodes one line's segments of a v3 source map: the source index of each mapped segment. */
-function decodeLine(text, state) {
-  const sources = [];
-  for (const segment of text.split(',')) {
-    if (!segment) continue;
-    const values = [];
-    let value = 0;
-    let shift = 0;
-    for (const ch of segment) {
-      const digit = B64_INDEX.get(ch);
-      if (digit === undefined) throw new Error(`bad source map character ${ch}`);
-      value += (digit & 31) << shift;
-      if (digit & 32) shift += 5;
-      else {
-        values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-    }
-    if (values.length >= 4) {
-      state.source += values[1];
-      sources.push(state.source);
-    }
-  }
-  return sources;
 }
 
 function packageOf(source) {
@@ -71,13 +43,13 @@ function packageOf(source) {
 /**
  * Bytes per package, by whole module: each `__d(` module (its wrapper included) counts for the source
  * file most of its mapped code comes from. Modules without mappings (JSON files, empty modules) take
- * the next source in order, since the map lists sources in module order.
+ * the next source in order, since the map lists sources in module order (an indexed map's sections
+ * are the modules in order).
  */
 function attribute(code, map) {
   const lines = code.split('\n');
-  const mapLines = map.mappings.split(';');
-  const state = { source: 0 };
-  const lineSources = lines.map((_, i) => (i < mapLines.length ? decodeLine(mapLines[i], state) : []));
+  const { sources, lines: mapped } = readLineSources(map);
+  const lineSources = lines.map((_, i) => mapped[i] ?? []);
   const starts = [];
   lines.forEach((line, i) => line.startsWith('__d(') && starts.push(i));
 
@@ -101,12 +73,12 @@ function attribute(code, map) {
     let best = -1;
     let bestCount = 0;
     for (const [src, n] of counts) if (n > bestCount) [best, bestCount] = [src, n];
-    if (kind === 'module' && best < 0 && lastSource + 1 < map.sources.length) {
+    if (kind === 'module' && best < 0 && lastSource + 1 < sources.length) {
       best = lastSource + 1;
       inferred++;
     }
     if (kind === 'module' && best >= 0) lastSource = best;
-    add(best < 0 ? '(bundler runtime)' : packageOf(map.sources[best]), chunk);
+    add(best < 0 ? '(bundler runtime)' : packageOf(sources[best]), chunk);
   }
   return { bytes, text, modules: starts.length, inferred };
 }
@@ -143,7 +115,6 @@ function main() {
     const mapFile = path.join(jsDir, `${name}.map`);
     if (!fs.existsSync(mapFile)) throw new Error(`no source map next to ${name}`);
     const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-    if (!map.mappings) throw new Error(`${name}.map has no plain mappings (indexed maps are not read)`);
     const { bytes, text, modules, inferred } = attribute(code, map);
     console.error(`[breakdown] ${name}: ${modules} modules, ${inferred} without mappings placed by order`);
     totalBytes += Buffer.byteLength(code);

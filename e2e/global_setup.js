@@ -1,18 +1,24 @@
 // Builds the web app once per browser-test run, its stream on a port the tests' stream servers will
-// take.
+// take, and hands each jest worker a build of its own (e2e/worker_builds.js) so that the suites run
+// side by side.
 'use strict';
 const fs = require('fs');
 const path = require('path');
 
 const { buildWeb } = require('../tools/build_web');
 const { findFreePort } = require('../tools/static_server');
+const { workerBuilds } = require('./worker_builds');
 
-module.exports = async function globalSetup() {
-  const outDir = path.resolve(__dirname, '..', '.e2e-artifacts', 'web');
+module.exports = async function globalSetup(globalConfig) {
+  const artifacts = path.resolve(__dirname, '..', '.e2e-artifacts');
+  const outDir = path.join(artifacts, 'web');
   const port = await findFreePort();
-  fs.rmSync(outDir, { recursive: true, force: true });
+  for (const entry of fs.existsSync(artifacts) ? fs.readdirSync(artifacts) : []) {
+    if (entry === 'web' || entry.startsWith('web-worker'))
+      fs.rmSync(path.join(artifacts, entry), { recursive: true, force: true });
+  }
   // With the benchmark-only hooks, so a test can add stations to page through.
   buildWeb({ streamPort: port, outDir, extraEnv: { EXPO_PUBLIC_BENCH_HOOKS: '1' } });
-  process.env.E2E_STREAM_PORT = String(port);
-  process.env.E2E_WEB_DIR = outDir;
+  const builds = await workerBuilds(outDir, port, globalConfig.maxWorkers);
+  process.env.E2E_WORKER_BUILDS = JSON.stringify(builds);
 };

@@ -7,6 +7,17 @@ import { startStaticServer } from '../tools/static_server';
 import { startStreamServer, type StreamServer, type StreamServerOptions } from '../tools/stream_server';
 import { TONES, type ToneFormat } from '../tools/stream_server/tones';
 
+/**
+ * This jest worker's web build and the port its stream servers take: each worker has its own
+ * (e2e/global_setup.js), so suites in other workers never meet its servers.
+ */
+export function workerBuild(): { port: number; dir: string } {
+  const builds: { port: number; dir: string }[] = JSON.parse(process.env.E2E_WORKER_BUILDS!);
+  const build = builds[Number(process.env.JEST_WORKER_ID ?? '1') - 1];
+  if (!build) throw new Error(`no web build for jest worker ${process.env.JEST_WORKER_ID}`);
+  return build;
+}
+
 export function launchBrowser(autoplay = true): Promise<Browser> {
   return launchChromium({ autoplay });
 }
@@ -40,10 +51,10 @@ export async function openApp({
   fault,
   prepare,
 }: OpenOptions): Promise<AppSession> {
-  const port = Number(process.env.E2E_STREAM_PORT);
-  const stream = await startStreamServer({ ...streamOptions, port });
+  const build = workerBuild();
+  const stream = await startStreamServer({ ...streamOptions, port: build.port });
   if (fault) await stream.setFault(fault);
-  const site = await startStaticServer(process.env.E2E_WEB_DIR!);
+  const site = await startStaticServer(build.dir);
   const context = await browser.newContext({ viewport: viewport ?? { width: 411, height: 800 }, hasTouch });
   const page = await context.newPage();
   const pageErrors: string[] = [];
@@ -163,6 +174,14 @@ export function consoleErrors(session: AppSession, { failedRequests = false } = 
     line.startsWith('error: Failed to load resource') ||
     (line.startsWith('error: Access to fetch at') && line.includes('blocked by CORS policy'));
   return session.logs.filter((line) => line.startsWith('error:') && !(failedRequests && failedRequest(line)));
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The station's encoder goes away: the mount answers 404 and the open stream ends. */
+export async function encoderGone(s: Pick<AppSession, 'stream'>) {
+  await s.stream.setFault({ kind: 'status', code: 404 });
+  s.stream.endAll();
 }
 
 export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';

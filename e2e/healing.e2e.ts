@@ -1,30 +1,24 @@
 // How the app rides out a station outage by itself, in Chromium against the local stream server:
 // on the links tab as on the radio tab, without a flash of the not-playing look, one request per
-// attempt, back by itself after the retry button has shown, and never in step with other listeners.
+// attempt, and never in step with other listeners. Back by itself after the retry button has shown:
+// healing_quiet.e2e.ts.
 import type { Page } from 'playwright-core';
 
 import { startStaticServer } from '../tools/static_server';
 import { startStreamServer } from '../tools/stream_server';
 import {
-  RETRY_TEXT,
   appSessions,
   button,
   consoleErrors,
+  encoderGone,
   eventually,
   expectClean,
   launchBrowser,
   mediaTime,
+  sleep,
   waitForAudio,
-  type AppSession,
+  workerBuild,
 } from './harness';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** The station's encoder goes away: the mount answers 404 and the open stream ends. */
-async function encoderGone(s: Pick<AppSession, 'stream'>) {
-  await s.stream.setFault({ kind: 'status', code: 404 });
-  s.stream.endAll();
-}
 
 /** Records, on every animation frame, whether the round button shows its not-playing look. */
 async function sampleFrames(page: Page) {
@@ -99,25 +93,13 @@ describe('healing on its own', () => {
     // The browser reports each refused request once: one line per failed attempt at most.
     expect(consoleErrors(session).length - errorsBefore).toBeLessThanOrEqual(attempts - 1);
   });
-
-  it('shows the retry button after a 75 s outage, then plays by itself once the station is back', async () => {
-    const session = await app.open();
-    const { page, stream } = session;
-    await waitForAudio(page);
-    const goneAt = Date.now();
-    await encoderGone(session);
-    await button(page, RETRY_TEXT).waitFor({ timeout: 75_000 });
-    await sleep(goneAt + 75_000 - Date.now());
-    await stream.setFault({ kind: 'none' });
-    await waitForAudio(page, 45_000);
-    await button(page, 'Tauko').waitFor({ timeout: 5000 });
-  }, 180_000);
 });
 
 it('five listeners through the same outage do not reconnect in the same 100 ms', async () => {
   const browser = await launchBrowser(true);
-  const stream = await startStreamServer({ port: Number(process.env.E2E_STREAM_PORT) });
-  const site = await startStaticServer(process.env.E2E_WEB_DIR!);
+  const build = workerBuild();
+  const stream = await startStreamServer({ port: build.port });
+  const site = await startStaticServer(build.dir);
   try {
     const pages = await Promise.all(
       Array.from({ length: 5 }, async () => {

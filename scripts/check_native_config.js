@@ -12,8 +12,15 @@ const plist = require('@expo/plist').default;
 const { SK_AD_NETWORK_ITEMS } = require('../config/ios_declarations');
 const { resolveAppIcon, resolveSettings, SETTING_SPECS } = require('../config/settings');
 const { buildNumberOf } = require('../config/version');
+const { projectNode } = require('../config/project_node_plugin');
 const { decodePng } = require('../tools/png');
-const { isPatched, playerSource } = require('./patch_expo_audio');
+const { mapSources } = require('../tools/source_maps');
+const {
+  changedPrebuiltSources,
+  linkedClassCalls,
+  linkedManifest,
+  resolveAndroidProjects,
+} = require('./android_linking');
 
 const root = path.resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
@@ -62,6 +69,7 @@ function copyProject(scratch) {
     'tsconfig.json',
     'index.ts',
     'assets',
+    'modules',
   ]) {
     if (fs.existsSync(path.join(root, entry)))
       fs.cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
@@ -77,18 +85,28 @@ function usesPermissions(xml) {
   }));
 }
 
-/** The release manifests of the libraries in node_modules, which the Android build merges in. */
-function libraryManifests() {
+/**
+ * The release manifests of the libraries in node_modules, which the Android build merges in: for a
+ * module autolinking links prebuilt, the manifest inside its library, else the source's.
+ */
+function libraryManifests(projects) {
   const modules = path.join(root, 'node_modules');
   const packages = fs
     .readdirSync(modules)
     .flatMap((name) =>
       name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((sub) => `${name}/${sub}`) : [name],
     );
-  return packages
-    .map((pkg) => path.join(modules, pkg, 'android/src/main/AndroidManifest.xml'))
-    .filter((file) => fs.existsSync(file))
-    .map((file) => ({ file: path.relative(root, file), xml: fs.readFileSync(file, 'utf8') }));
+  const prebuilt = new Map(projects.filter((p) => p.publication).map((p) => [p.packageName, p]));
+  return packages.flatMap((pkg) => {
+    if (prebuilt.has(pkg)) {
+      const xml = linkedManifest(prebuilt.get(pkg));
+      return xml ? [{ file: `${pkg} (prebuilt library)`, xml }] : [];
+    }
+    const file = path.join(modules, pkg, 'android/src/main/AndroidManifest.xml');
+    return fs.existsSync(file)
+      ? [{ file: path.relative(root, file), xml: fs.readFileSync(file, 'utf8') }]
+      : [];
+  });
 }
 
 const readPng = (file) => decodePng(fs.readFileSync(file));
@@ -109,7 +127,7 @@ function sameImage(a, b) {
   return true;
 }
 
-function checkAndroid(scratch, settings, icon) {
+function checkAndroid(scratch, settings, icon, projects) {
   const res = path.join(scratch, 'android/app/src/main/res');
   const manifest = fs.readFileSync(path.join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const own = usesPermissions(manifest);
@@ -128,7 +146,7 @@ function checkAndroid(scratch, settings, icon) {
   // app's, and a remove marker in the app's manifest takes the permission out, whoever declared it.
   const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
   const merged = new Set(own.filter((p) => !p.removed).map((p) => p.name));
-  for (const { file, xml } of libraryManifests()) {
+  for (const { file, xml } of libraryManifests(projects)) {
     const names = usesPermissions(xml)
       .filter((p) => !p.removed)
       .map((p) => p.name);
@@ -179,6 +197,19 @@ function checkAndroid(scratch, settings, icon) {
   check(
     versionCode === buildNumberOf(versionName),
     `Android: version code ${versionCode} of version ${versionName}`,
+  );
+  const properties = fs.readFileSync(path.join(scratch, 'android/gradle.properties'), 'utf8');
+  check(
+    /^android\.enableMinifyInReleaseBuilds=true$/m.test(properties) &&
+      /minifyEnabled enableMinifyInReleaseBuilds/.test(gradle),
+    'Android: release builds are shrunk with R8',
+  );
+  const node = projectNode(scratch);
+  const settingsGradle = fs.readFileSync(path.join(scratch, 'android/settings.gradle'), 'utf8');
+  check(
+    [gradle, settingsGradle].every((text) => !/\["node",|commandLine\("node",/.test(text)) &&
+      gradle.includes(`nodeExecutableAndArgs = [${JSON.stringify(node)}]`),
+    "Android: Gradle runs the project's Node",
   );
 }
 
@@ -232,6 +263,24 @@ function checkIos(scratch, settings, icon) {
     `iOS privacy: data collected for ads declared (${AD_DATA_TYPES.join(', ')})`,
   );
 
+  const scene = info.UIApplicationSceneManifest?.UISceneConfigurations?.UIWindowSceneSessionRoleApplication;
+  check(
+    !!scene?.some((c) => /\.SceneDelegate$/.test(c.UISceneDelegateClassName)) &&
+      fs.existsSync(path.join(app, 'SceneDelegate.swift')),
+    'iOS: the scene life cycle (SceneDelegate)',
+  );
+  check(
+    info.UIViewControllerBasedStatusBarAppearance === true,
+    'iOS: the status bar follows the view controllers (UIViewControllerBasedStatusBarAppearance)',
+  );
+  const node = projectNode(scratch);
+  const xcodeEnv = fs.readFileSync(path.join(scratch, 'ios/.xcode.env'), 'utf8');
+  const podfile = fs.readFileSync(path.join(scratch, 'ios/Podfile'), 'utf8');
+  check(
+    xcodeEnv.includes(`export NODE_BINARY=${JSON.stringify(node)}`) && !/`node /.test(podfile),
+    "iOS: Xcode's script phases and CocoaPods run the project's Node",
+  );
+
   const appIcon = readPng(path.join(app, 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'));
   check(sameImage(appIcon, icon), 'iOS: app icon is APP_ICON');
   const splash = readPng(path.join(app, 'Images.xcassets/SplashScreenLogo.imageset/image@3x.png'));
@@ -258,6 +307,11 @@ function checkEasProfiles() {
       (name) => eas.build[name]?.env?.APP_PROFILE === name && eas.build[name].environment === name,
     ),
     'eas.json: development, preview and production profiles, each naming its APP_PROFILE and EAS environment',
+  );
+  const nodeVersion = require(path.join(root, 'node_modules/node/package.json')).version;
+  check(
+    profiles.every((name) => eas.build[name]?.node === nodeVersion),
+    `eas.json: every profile builds on Node ${nodeVersion}, the scripts' own`,
   );
   const production = eas.build.production?.env ?? {};
   const adSpecs = SETTING_SPECS.filter((s) => s.kind === 'adUnit' || s.kind === 'adApp');
@@ -303,7 +357,9 @@ function checkAndroidBundle(scratch) {
   );
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
   const maps = fs.readdirSync(dir).filter((file) => file.endsWith('.map'));
-  const sources = maps.flatMap((file) => JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')).sources);
+  const sources = maps.flatMap((file) =>
+    mapSources(JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'))),
+  );
   const has = (part) => sources.some((source) => source.split(path.sep).join('/').includes(part));
   check(
     maps.length > 0 && has('node_modules/react-native-google-mobile-ads/'),
@@ -314,6 +370,66 @@ function checkAndroidBundle(scratch) {
     "Android bundle: the ad library's consent module gets the stand-in, no @iabtcf module",
   );
   check(!has('node_modules/react-native-svg/'), 'Android bundle: no react-native-svg');
+}
+
+/**
+ * What the Android build links, as autolinking resolves it: expo-audio's player pauses when the output
+ * becomes noisy (unplugged headphones, a lost Bluetooth link), and no prebuilt library has a source
+ * changed in node_modules, which its build would never compile.
+ */
+function checkAndroidLinking(projects) {
+  const audio = projects.find((p) => p.packageName === 'expo-audio');
+  check(
+    !!audio && linkedClassCalls(audio, 'expo/modules/audio/AudioPlayer', 'setHandleAudioBecomingNoisy'),
+    `Android: the expo-audio player the build links (${audio?.publication ? 'prebuilt' : 'from source'}) pauses on noisy output`,
+  );
+  const changed = changedPrebuiltSources(projects);
+  for (const file of changed) console.log(`     changed, but linked prebuilt: ${path.relative(root, file)}`);
+  check(
+    changed.length === 0,
+    'Android: no prebuilt library has a changed source (a patched library must be in buildFromSource)',
+  );
+}
+
+/**
+ * The app's own native module, as autolinking hands it to the builds: its Kotlin and Swift sources
+ * where the Gradle project and the pod point, with the wake lock's permission in its manifest.
+ */
+function checkOwnModules(scratch, projects) {
+  const android = projects.find((p) => p.packageName === 'stream-keeper');
+  const sourceDir = android?.sourceDir;
+  const kotlin =
+    sourceDir && path.join(sourceDir, 'src/main/java/fi/tuomikanava/streamkeeper/StreamKeeperModule.kt');
+  check(
+    Boolean(kotlin && fs.existsSync(kotlin)) &&
+      !android.publication &&
+      android.modules.some((m) => m.classifier === 'fi.tuomikanava.streamkeeper.StreamKeeperModule'),
+    'Android: autolinking builds the stream keeper module from its Kotlin source',
+  );
+  const manifest = sourceDir && path.join(sourceDir, 'src/main/AndroidManifest.xml');
+  check(
+    Boolean(manifest && fs.existsSync(manifest)) &&
+      usesPermissions(fs.readFileSync(manifest, 'utf8')).some(
+        (p) => p.name === 'android.permission.WAKE_LOCK',
+      ),
+    "Android: the stream keeper's manifest asks for WAKE_LOCK",
+  );
+  const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [require.resolve('expo/package.json', { paths: [scratch] })],
+  });
+  const apple = JSON.parse(
+    execFileSync(process.execPath, [cli, 'resolve', '-p', 'apple', '--json'], {
+      cwd: scratch,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    }),
+  ).modules.find((m) => m.packageName === 'stream-keeper');
+  const pod = apple?.pods?.[0];
+  check(
+    pod?.podName === 'StreamKeeper' && fs.existsSync(path.join(pod.podspecDir, 'StreamKeeperModule.swift')),
+    'iOS: autolinking builds the stream keeper pod from its Swift source',
+  );
 }
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tuomikanava-prebuild-'));
@@ -331,14 +447,13 @@ try {
   });
   const settings = resolveSettings(process.env);
   const icon = readPng(iconFile);
-  checkAndroid(scratch, settings, icon);
+  const projects = resolveAndroidProjects(scratch);
+  checkAndroid(scratch, settings, icon, projects);
   checkIos(scratch, settings, icon);
   checkEasProfiles();
   checkAndroidBundle(scratch);
-  check(
-    isPatched(fs.readFileSync(playerSource(root), 'utf8')),
-    'Android: the installed expo-audio player pauses when headphones are unplugged',
-  );
+  checkAndroidLinking(projects);
+  checkOwnModules(scratch, projects);
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }

@@ -1,21 +1,30 @@
 // JS event listeners across drops: the page's listener count at the same settled point of a
-// drop-and-restart cycle (the stream playing again), sampled over a few cycles before and after the
+// drop-and-heal cycle (the stream playing again), sampled over a few cycles before and after the
 // long run of cycles, so a steady count reads the same on both sides.
+//
+// Every cycle is a healing of its own. A drop within 10 s of a heal continues that healing (its pauses
+// growing, its minute running out into quiet probing), so each drop waits until 10 s after the heal
+// before it. That makes a cycle about 15 s long; to fit 100 of them in minutes, several listeners play
+// side by side, each page in a Chromium context of its own (its own renderer, so its own counters),
+// all from one stream server, and every drop takes them all.
 'use strict';
 
 const { PLAYING_BUTTON_NAME } = require('../lib/app_texts');
-const { cdpFor, collectGarbage, describePage, evalIn, waitInPage, withHooksApp } = require('../lib/browser');
+const { cdpFor, collectGarbage, describePage, evalIn, openHooksApp, waitInPage } = require('../lib/browser');
+const { startStreamServer } = require('../../tools/stream_server');
 const { measureRows, verdict } = require('../lib/table');
-const { intEnv, log, median, ms, sleep, until } = require('../lib/util');
+const { intEnv, log, median, ms, sleep } = require('../lib/util');
 
 const CYCLES = intEnv('BENCH_CYCLES', 100, 1);
-// Cycles sampled on each side of the long run; their median is the count.
+const PAGES = intEnv('BENCH_LISTENER_PAGES', 5, 1);
+const ROUNDS = Math.ceil(CYCLES / PAGES);
+// Rounds sampled on each side of the long run; their median is each page's count.
 const SAMPLES = 5;
-// The app reports at most 20 drops a minute before giving up with a retry button; 3.2 s apart keeps
-// every 60 s window at 19.
-const CYCLE_SPACING_MS = 3200;
-// The cycles give up when they average more than this (9 min for 100).
-const CYCLE_BUDGET_MS = 5400;
+// The app's own rule: a drop this soon after a heal continues that healing. One second more covers
+// the moment between the app's heal and this figure seeing it.
+const HEALED_AFTER_MS = 10_000 + 1000;
+// The rounds give up when they average more than this.
+const ROUND_BUDGET_MS = 30_000;
 // After the stream plays again: lets the play button's animation and the status updates finish.
 const SETTLE_MS = 1000;
 // Reads of one sample, each after GC. While the stream plays, each chunk appended to the media source
@@ -23,8 +32,9 @@ const SETTLE_MS = 1000;
 // that stays.
 const READS = 5;
 const READ_GAP_MS = 100;
-const RECONNECT_TIMEOUT_MS = 15_000;
-const NAME = `JS event listeners before / after ${CYCLES} drop-and-restart cycles`;
+// A fresh healing's first attempt comes within 6 s of the drop; then the new stream must start.
+const HEAL_TIMEOUT_MS = 20_000;
+const NAME = `JS event listeners before / after ${ROUNDS * PAGES} drop-and-heal cycles`;
 const GOAL = 'equal';
 
 async function settledCount(cdp) {
@@ -38,96 +48,112 @@ async function settledCount(cdp) {
   return lowest;
 }
 
-/** Runs drop-and-restart cycles on one playing page, spaced so the app never gives up. */
-function dropCycles(session, stream, total) {
+/** Resolves with the moment the page plays again after a drop, its play button reading so. */
+async function healed(session, oldTime, label) {
+  // The new request's element must play; if the browser reconnected the old one, its time must move on.
+  await waitInPage(
+    session,
+    (t0) => {
+      const audio = document.querySelector('audio');
+      if (!audio || audio.paused) return false;
+      return audio !== window.__benchOld ? audio.currentTime > 0 : audio.currentTime > t0 + 0.5;
+    },
+    oldTime,
+    HEAL_TIMEOUT_MS,
+    `${label}: the media time to advance after the drop`,
+  );
+  await waitInPage(
+    session,
+    (name) =>
+      [...document.querySelectorAll('[role="button"], button:not([role])')].some(
+        (el) => el.getAttribute('aria-label') === name,
+      ),
+    PLAYING_BUTTON_NAME,
+    HEAL_TIMEOUT_MS,
+    `${label}: the play button to read "${PLAYING_BUTTON_NAME}"`,
+  );
+  return Date.now();
+}
+
+/** Drop-and-heal rounds over the pages, each drop 10 s or more after the last heal. */
+function dropRounds(sessions, stream, total) {
   const started = Date.now();
-  const budgetMs = total * CYCLE_BUDGET_MS;
-  let lastDrop = 0;
+  const budgetMs = total * ROUND_BUDGET_MS;
+  let lastHeal = 0;
   let done = 0;
-  const restartMs = [];
+  const healMs = [];
   return {
-    restartMs,
-    /** One drop; resolves once the new stream plays and the app shows it as playing. */
-    async cycle(label) {
+    healMs,
+    /** One drop of every page; resolves once each plays again and shows it. */
+    async round(label) {
       if (Date.now() - started > budgetMs) {
         throw new Error(
-          `only ${done} of ${total} drop cycles fitted in ${(budgetMs / 60000).toFixed(1)} min`,
+          `only ${done} of ${total} drop rounds fitted in ${(budgetMs / 60000).toFixed(1)} min`,
         );
       }
-      await sleep(Math.max(0, lastDrop + CYCLE_SPACING_MS - Date.now()));
-      await evalIn(session, () => {
-        window.__benchOld = document.querySelector('audio');
-      });
-      const seen = stream.totalConnections;
-      lastDrop = Date.now();
+      await sleep(Math.max(0, lastHeal + HEALED_AFTER_MS - Date.now()));
+      const oldTimes = await Promise.all(
+        sessions.map((session) =>
+          evalIn(session, () => {
+            window.__benchOld = document.querySelector('audio');
+            return window.__benchOld?.currentTime ?? 0;
+          }),
+        ),
+      );
+      const droppedAt = Date.now();
       stream.dropAll();
-      try {
-        await until(
-          () => stream.totalConnections > seen,
-          RECONNECT_TIMEOUT_MS,
-          'a new stream connection after the drop',
-        );
-      } catch (error) {
-        throw new Error(`${label}: ${error.message} (${await describePage(session)})`);
-      }
-      const reconnected = Date.now();
-      // The new request's element must play; if the browser reconnected the old one, its time must move on.
-      const oldTime = await evalIn(session, () => window.__benchOld?.currentTime ?? 0);
-      await waitInPage(
-        session,
-        (t0) => {
-          const audio = document.querySelector('audio');
-          if (!audio || audio.paused) return false;
-          return audio !== window.__benchOld ? audio.currentTime > 0 : audio.currentTime > t0 + 0.5;
-        },
-        oldTime,
-        RECONNECT_TIMEOUT_MS,
-        `${label}: the media time to advance after the reconnect`,
+      const heals = await Promise.all(
+        sessions.map(async (session, k) => {
+          try {
+            return await healed(session, oldTimes[k], `${label}, page ${k + 1}`);
+          } catch (error) {
+            throw new Error(`${error.message} (${await describePage(session)})`);
+          }
+        }),
       );
-      await waitInPage(
-        session,
-        (name) =>
-          [...document.querySelectorAll('[role="button"], button:not([role])')].some(
-            (el) => el.getAttribute('aria-label') === name,
-          ),
-        PLAYING_BUTTON_NAME,
-        RECONNECT_TIMEOUT_MS,
-        `${label}: the play button to read "${PLAYING_BUTTON_NAME}"`,
-      );
-      restartMs.push(reconnected - lastDrop);
+      for (const at of heals) healMs.push(at - droppedAt);
+      lastHeal = Math.max(...heals);
       done++;
     },
   };
 }
 
-function listenersAcrossDrops(ctx) {
-  return withHooksApp(ctx, [], async (session, stream) => {
-    const cdp = await cdpFor(session);
-    const drops = dropCycles(session, stream, CYCLES + 2 * SAMPLES);
+async function listenersAcrossDrops(ctx) {
+  const browser = await ctx.browser();
+  const url = await ctx.url('hooks');
+  const stream = await startStreamServer({ port: ctx.port });
+  const sessions = [];
+  try {
+    for (let k = 0; k < PAGES; k++) sessions.push(await openHooksApp(browser, url));
+    const cdps = await Promise.all(sessions.map(cdpFor));
+    const rounds = dropRounds(sessions, stream, ROUNDS + 2 * SAMPLES);
     const sampled = async (side) => {
-      const counts = [];
+      const counts = sessions.map(() => []);
       for (let i = 1; i <= SAMPLES; i++) {
-        await drops.cycle(`sample ${i} ${side}`);
+        await rounds.round(`sample ${i} ${side}`);
         await sleep(SETTLE_MS);
-        counts.push(await settledCount(cdp));
+        for (const [k, cdp] of cdps.entries()) counts[k].push(await settledCount(cdp));
       }
-      log(`listeners ${side} the drop cycles: ${counts.join(', ')}`);
+      log(`listeners ${side} the drop cycles: ${counts.map((c) => c.join(', ')).join(' | ')}`);
       return counts;
     };
     const before = await sampled('before');
     const started = Date.now();
-    for (let cycle = 1; cycle <= CYCLES; cycle++) {
-      await drops.cycle(`cycle ${cycle}`);
-      if (cycle % 10 === 0 || cycle === CYCLES) {
+    for (let round = 1; round <= ROUNDS; round++) {
+      await rounds.round(`round ${round}`);
+      if (round % 5 === 0 || round === ROUNDS) {
         log(
-          `drop cycles: ${cycle}/${CYCLES}, ${((Date.now() - started) / 1000).toFixed(0)} s, ` +
-            `median drop-to-reconnect ${ms(median(drops.restartMs))}`,
+          `drop cycles: ${round * PAGES}/${ROUNDS * PAGES}, ${((Date.now() - started) / 1000).toFixed(0)} s, ` +
+            `median drop-to-heal ${ms(median(rounds.healMs))}`,
         );
       }
     }
     const after = await sampled('after');
-    return { before, after, restart: median(drops.restartMs) };
-  });
+    return { before, after, heal: median(rounds.healMs) };
+  } finally {
+    await Promise.all(sessions.map((s) => s.context.close()));
+    await stream.close();
+  }
 }
 
 const spread = (counts) => `${Math.min(...counts)}–${Math.max(...counts)}`;
@@ -135,16 +161,20 @@ const spread = (counts) => `${Math.min(...counts)}–${Math.max(...counts)}`;
 function run(ctx) {
   return measureRows([[NAME, GOAL]], async () => {
     const l = await listenersAcrossDrops(ctx);
-    const before = median(l.before);
-    const after = median(l.after);
+    const pages = l.before.map((counts, k) => ({
+      before: median(counts),
+      after: median(l.after[k]),
+      range: `${spread(counts)} / ${spread(l.after[k])}`,
+    }));
     return [
       {
         figure: NAME,
         measured:
-          `${before} → ${after} (medians of ${SAMPLES} cycles each side, ${ms(SETTLE_MS)} after playing again: ` +
-          `${spread(l.before)} before, ${spread(l.after)} after; median drop-to-reconnect ${ms(l.restart)})`,
+          `${pages.map((p) => `${p.before} → ${p.after}`).join(', ')} (${PAGES} pages × ${ROUNDS} cycles; ` +
+          `medians of ${SAMPLES} cycles each side, ${ms(SETTLE_MS)} after playing again, ranges ` +
+          `${pages.map((p) => p.range).join(', ')}; median drop-to-heal ${ms(l.heal)})`,
         goal: GOAL,
-        result: verdict(before === after),
+        result: verdict(pages.every((p) => p.before === p.after)),
       },
     ];
   });

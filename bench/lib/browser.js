@@ -149,6 +149,7 @@ module.exports = {
   collectGarbage,
   describePage,
   evalIn,
+  openHooksApp,
   openPage,
   waitForIdleStream,
   waitForPlaying,

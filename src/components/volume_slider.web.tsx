@@ -5,7 +5,7 @@
 // they never turn the tab pager. Its focus halo shows only while the keyboard is in use, as a
 // browser's own focus ring does.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { percentOf, type VolumeSliderProps } from './volume_slider_types';
 
@@ -34,7 +34,7 @@ const KEY_CHANGES: Record<string, (value: number) => number> = {
 };
 
 export function VolumeSlider({ value, onValueChange, color, accessibilityLabel, style }: VolumeSliderProps) {
-  const node = useRef<View>(null);
+  const node = useRef<HostInstance>(null);
   const latest = useRef({ value, onValueChange });
   const [halo, setHalo] = useState(false);
   useEffect(() => {

@@ -1,19 +1,28 @@
 // The phone engine: one expo-audio player for as long as sound is wanted, which keeps playing in the
 // background and shows the lock-screen and notification controls. Reconnects, retunes and plays after
 // a pause replace its source instead of making a new player, because expo-audio ties the controls to
-// a player: releasing one takes the Android media service out of the foreground (which a phone in
-// the pocket may not let it back into), and each new activation on iOS adds another set of
-// remote-command handlers, so that a headset's play/pause toggles twice and does nothing.
+// a player: releasing one takes the Android media service out of the foreground, which a phone in
+// the pocket may not let it back into.
 //
 // The controls show what the player really does (iOS: its rate; Android: the media session over the
-// player), so they say paused while the service pauses or heals. A lost stream reaches us as the
-// player reports it: an error (Android once its own retries are spent, iOS when the item fails), the
-// end of the stream, or buffering with the time standing still, which the service's watchdog turns
-// into a drop.
+// player), so they say paused while the service waits between attempts: the player then has no source,
+// and no connection. A lost stream reaches us as the player reports it: an error (Android once Media3's
+// own retries are spent, iOS when the item fails), the end of the stream, or buffering with the time
+// standing still, which the service's watchdog turns into a drop. Media3 reconnects a live stream by
+// itself, from position 0: a time that starts over is that new connection's sound, not a stall.
+//
+// While sound is wanted the app's own module keeps the phone from sleeping through the healing
+// (Android: a wake lock and a Wi-Fi lock; iOS: a background task), and tells of a lost output and of
+// the app's return to the front, which the paused player between attempts does not hear.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { Platform } from 'react-native';
 
+import StreamKeeper from '../../modules/stream-keeper';
 import { detach } from '../errors';
 import type { AudioEngine, EngineEvent, EngineFactory, NowPlaying } from './engine_types';
+
+/** About once a second is all the service needs; iOS rewrites the lock-screen info on each. */
+const STATUS_INTERVAL_MS = 1000;
 
 const sameNowPlaying = (a: NowPlaying | undefined, b: NowPlaying) =>
   a !== undefined && a.title === b.title && a.artist === b.artist && a.artworkUrl === b.artworkUrl;
@@ -22,21 +31,35 @@ class NativeAudioEngine implements AudioEngine {
   private player: AudioPlayer | undefined;
   private subscription: { remove(): void } | undefined;
   private nowPlaying: NowPlaying | undefined;
+  /** The player's time at its latest status of the present source (a new source starts at 0). */
   private lastTime = 0;
+  /** Whether the present source has played: only then can a status tell of a pause from outside. */
+  private played = false;
   /**
    * After a replace, statuses of the old source may still be on their way: the new one is known by
-   * its time starting over (or by its loading), and until then nothing counts as progress.
+   * its time starting over (or by its loading), and until then nothing counts.
    */
   private oldSourceTime: number | undefined;
   /** Whether we asked the player to play; a change we did not ask for came from outside. */
   private playRequested = false;
-  /** Android lets go of audio focus whenever the player stops, a rebuffer included. */
-  private stoppedSincePlay = false;
+  /** The player has no source: the service waits between attempts, or after a long pause. */
+  private emptied = false;
+  private wanted = false;
+  /** A quiet attempt: play once the source has loaded. */
+  private playWhenLoaded = false;
   private modeSet = false;
 
-  constructor(private readonly emit: (event: EngineEvent) => void) {}
+  constructor(private readonly emit: (event: EngineEvent) => void) {
+    StreamKeeper.addListener('onOutputLost', () => this.emit({ type: 'outputLost' }));
+    StreamKeeper.addListener('onForeground', () => this.emit({ type: 'foreground' }));
+  }
 
-  open(url: string, nowPlaying: NowPlaying, volume: number): void {
+  /**
+   * `quiet`: the player loads its source paused and plays once it has loaded, so that the lock screen
+   * and the notification go on saying paused (and Android's audio focus stays with whoever has it)
+   * while an attempt finds the station still away.
+   */
+  open(url: string, nowPlaying: NowPlaying, volume: number, { quiet = false } = {}): void {
     if (!this.modeSet) {
       this.modeSet = true;
       detach(
@@ -48,21 +71,32 @@ class NativeAudioEngine implements AudioEngine {
       );
     }
     let player = this.player;
+    // Before the new source: what it reports is judged as its own.
+    this.oldSourceTime = !player || this.emptied || this.lastTime === 0 ? undefined : this.lastTime;
+    this.emptied = false;
+    this.lastTime = 0;
+    this.played = false;
+    this.playRequested = !quiet;
+    this.playWhenLoaded = quiet;
     if (player) {
-      this.oldSourceTime = this.lastTime > 0 ? this.lastTime : undefined;
       player.replace({ uri: url });
     } else {
-      player = createAudioPlayer({ uri: url }, { updateInterval: 250, keepAudioSessionActive: true });
+      // iOS: the session stays active from the first play on (QA1668: a background app needs it).
+      // Android would keep audio focus through every pause with it, so not there.
+      player = createAudioPlayer(
+        { uri: url },
+        { updateInterval: STATUS_INTERVAL_MS, keepAudioSessionActive: Platform.OS === 'ios' },
+      );
       this.player = player;
       const created = player;
       this.subscription = player.addListener('playbackStatusUpdate', (status) =>
         this.onStatus(created, status),
       );
-      this.oldSourceTime = undefined;
     }
-    this.lastTime = 0;
     player.volume = volume;
-    this.play(player);
+    // iOS ends a background task that ran out: a new connection begins another.
+    if (this.wanted) StreamKeeper.keepAwake(true);
+    if (!quiet) this.play(player);
     if (!this.nowPlaying) {
       // Once for the player's life: the controls stay, and show paused while it does not play.
       player.setActiveForLockScreen(
@@ -85,26 +119,37 @@ class NativeAudioEngine implements AudioEngine {
   }
 
   pause(): void {
+    this.playWhenLoaded = false;
+    // Paused from outside already: pausing it again would make it ours, and Android's focus gain
+    // after a call would no longer resume it (Function("pause") clears Playable.isPaused).
+    if (!this.playRequested) return;
     this.playRequested = false;
     this.player?.pause();
   }
 
   /**
    * A paused player goes on loading: Android until its buffer is full (DefaultLoadControl, 50 s
-   * ahead), iOS's AVPlayer without a limit. A source with no address makes iOS drop its item and
-   * so its connection; Android leaves the source as it is and stops at its buffer's end.
+   * ahead), iOS's AVPlayer without a limit. iOS: no item closes the connection, and the lock screen's
+   * play on a player without one tells us so. Android keeps its source: a player without one
+   * (replace(null), clearMediaSource) takes the notification's play without a sound or a status.
    */
   unload(): void {
-    this.player?.replace({});
+    if (Platform.OS === 'ios') this.empty();
   }
 
-  /** The next open replaces the source; until then the player waits paused, its controls kept. */
+  /**
+   * Between attempts the player stops. iOS: without its item, so without a connection. Android: with
+   * its source, which Media3 may go on retrying while paused, and which the notification's play
+   * prepares again and plays (MediaSession's handlePlayButtonAction).
+   */
   suspend(): void {
     this.pause();
+    if (Platform.OS === 'ios') this.empty();
   }
 
   release(): void {
     const player = this.player;
+    this.setWanted(false);
     if (!player) return;
     this.player = undefined;
     this.nowPlaying = undefined;
@@ -123,53 +168,76 @@ class NativeAudioEngine implements AudioEngine {
     if (this.player) this.player.volume = volume;
   }
 
-  /** play() is also what asks Android for audio focus again. */
+  setWanted(wanted: boolean): void {
+    if (wanted === this.wanted) return;
+    this.wanted = wanted;
+    StreamKeeper.keepAwake(wanted);
+  }
+
+  private empty(): void {
+    const player = this.player;
+    if (!player || this.emptied) return;
+    this.emptied = true;
+    this.lastTime = 0;
+    this.played = false;
+    player.replace(null);
+  }
+
+  /** play() is also what asks Android for audio focus (58 keeps it through rebuffers while wanted). */
   private play(player: AudioPlayer): void {
     this.playRequested = true;
-    this.stoppedSincePlay = false;
     player.play();
   }
 
   private onStatus(player: AudioPlayer, status: AudioStatus): void {
     if (player !== this.player) return;
+    // iOS, after a long pause let go of its source: the lock screen's play can only make the player
+    // wait for an item. That is the listener asking to play.
+    if (this.emptied) {
+      if (!this.playRequested && status.reasonForWaitingToPlay === 'noItemToPlay') {
+        this.playRequested = true;
+        this.emit({ type: 'remotePlay' });
+      }
+      return;
+    }
     if (this.oldSourceTime !== undefined) {
       const newSource = status.currentTime < this.oldSourceTime || !status.isLoaded || status.isBuffering;
       if (!newSource && !status.error) return;
       this.oldSourceTime = undefined;
     }
     if (status.error) {
+      this.playWhenLoaded = false;
       this.emit({ type: 'error', message: status.error });
+      return;
+    }
+    if (this.playWhenLoaded) {
+      if (status.isLoaded) {
+        this.playWhenLoaded = false;
+        this.play(player);
+      }
       return;
     }
     if (status.didJustFinish) {
       this.emit({ type: 'ended' });
       return;
     }
-    // iOS, after a long pause let go of its source: the lock screen's play can only make the player
-    // wait for an item. That is the listener asking to play.
-    if (!this.playRequested && status.reasonForWaitingToPlay === 'noItemToPlay') {
-      this.playRequested = true;
-      this.emit({ type: 'remotePlay' });
-      return;
-    }
     // Only a player that has already played can be paused or resumed from outside: a call, an
-    // alarm, another app's audio, headphones unplugged, or the lock screen.
-    if (
-      status.isLoaded &&
-      this.lastTime > 0 &&
-      status.playing !== this.playRequested &&
-      !status.isBuffering
-    ) {
+    // alarm, another app's audio, headphones unplugged, or the lock screen. iOS says buffering also
+    // of a paused player whose buffer is empty; its time control says paused all the same.
+    const paused = !status.playing && (!status.isBuffering || status.timeControlStatus === 'paused');
+    if (status.isLoaded && this.played && paused === this.playRequested && (status.playing || paused)) {
       this.playRequested = status.playing;
       this.emit({ type: status.playing ? 'remotePlay' : 'remotePause' });
       return;
     }
-    if (status.isBuffering || !status.playing) this.stoppedSincePlay = true;
-    if (status.currentTime > this.lastTime) {
-      this.lastTime = status.currentTime;
-      // Playing again after a rebuffer: ask for the audio focus that Android let go meanwhile, so
-      // that a call or another app still pauses the radio.
-      if (this.stoppedSincePlay && status.playing && this.playRequested) this.play(player);
+    const last = this.lastTime;
+    this.lastTime = status.currentTime;
+    // Sound: the time moving on; or, while the player plays, a time that started over, which is
+    // Media3 having reconnected the live stream by itself.
+    const moved =
+      status.currentTime > last || (status.currentTime < last && status.playing && !status.isBuffering);
+    if (moved) {
+      this.played = true;
       this.emit({ type: 'progress', time: status.currentTime });
     } else if (status.isBuffering) {
       this.emit({ type: 'waiting' });

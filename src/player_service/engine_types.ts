@@ -14,6 +14,10 @@ export type EngineEvent =
   /** Lock-screen or notification controls asked to pause or play. */
   | { type: 'remotePause' }
   | { type: 'remotePlay' }
+  /** The audio output went away (headphones unplugged, Bluetooth lost). */
+  | { type: 'outputLost' }
+  /** The app came back to the front. */
+  | { type: 'foreground' }
   | { type: 'metadata'; title: string };
 
 export interface NowPlaying {
@@ -23,8 +27,11 @@ export interface NowPlaying {
 }
 
 export interface AudioEngine {
-  /** Replaces any earlier source with `url` and plays it as soon as it can. */
-  open(url: string, nowPlaying: NowPlaying, volume: number): void;
+  /**
+   * Replaces any earlier source with `url` and plays it as soon as it can. `quiet`: an attempt of the
+   * service's own, which the platform's controls need not show as playing until it has loaded.
+   */
+  open(url: string, nowPlaying: NowPlaying, volume: number, options?: { quiet?: boolean }): void;
   /** Stops the audio but keeps the now-playing controls, showing paused. */
   pause(): void;
   /**
@@ -45,6 +52,11 @@ export interface AudioEngine {
   /** Stops the audio, closes the connection and clears the now-playing controls. */
   release(): void;
   setVolume(volume: number): void;
+  /**
+   * Whether sound is wanted (starting, playing, healing or probing): where the platform would let a
+   * silent app sleep, the engine keeps it, and the network, awake while it is.
+   */
+  setWanted?(wanted: boolean): void;
 }
 
 export type EngineFactory = (onEvent: (event: EngineEvent) => void) => AudioEngine;

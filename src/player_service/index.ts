@@ -1,11 +1,15 @@
 import { settings } from '../config';
 import { platformChannels } from '../stream_player';
+import { createClock } from './clock';
 import { createEngine } from './engine';
 import { PlayerService } from './service';
 
 /** Puts the app's player service behind the stream player channels. */
 export function registerPlayerService(): PlayerService {
-  const service = new PlayerService(createEngine, { artworkUrl: settings.stationLogoUrl });
+  const service = new PlayerService(createEngine, {
+    artworkUrl: settings.stationLogoUrl,
+    clock: createClock(),
+  });
   service.register(platformChannels);
   return service;
 }

@@ -1,12 +1,23 @@
+import { Platform } from 'react-native';
+
 import { ChannelRegistry, MethodChannel, type CodecValue } from '../stream_player';
+import { createClock } from './clock';
 import { createEngine } from './engine';
+import { DEFAULT_RECONNECT_SCHEDULE } from './reconnect_schedule';
 import { PlayerService } from './service';
-import { FakeNativePlayer, lockScreenSaysPlaying, phone, type Network } from './testing/fake_audio_module';
+import {
+  FakeNativePlayer,
+  jsTimers,
+  lockScreenSaysPlaying,
+  phone,
+  TICK_MS,
+  type Network,
+} from './testing/fake_audio_module';
 
-// The platform boundary: expo-audio's native module, with `phone` as the model of its native side.
+// The platform boundary: expo-audio's native module and the app's own (jest.setup.js), with `phone`
+// as the model of their native side and of what the phone does to the app: its JS timers, and iOS
+// suspending it.
 jest.mock('expo-audio/build/AudioModule', () => jest.requireActual('./testing/fake_audio_module'));
-
-const TICK_MS = 250;
 
 type Action =
   | 'transientFocusLoss'
@@ -17,8 +28,12 @@ type Action =
   | 'endInterruption'
   | 'outputLost'
   | 'background'
+  | 'lock'
+  | 'toForeground'
   | 'playOrPause'
   | 'lockScreenPlay'
+  | 'lockScreenPause'
+  | 'networkSwitch'
   | Network;
 
 interface Scenario {
@@ -28,12 +43,22 @@ interface Scenario {
   forSeconds: number;
   /** Heard at the end, and the status the button shows then. */
   endsAudible: boolean;
+  /** Heard again, at the latest this many seconds after the start. */
+  heardBy?: number;
+  /** The service never heals: whatever broke, the player rode it out itself. */
+  neverHeals?: boolean;
+  /** iOS suspends the app at some point. */
+  suspends?: boolean;
 }
 
 const every = (from: number, step: number, count: number, ...actions: Action[]): [number, Action][] =>
   Array.from({ length: count }, (_, i) =>
     actions.map((a, j): [number, Action] => [from + i * step + j, a]),
   ).flat();
+
+/** A station's return is heard within this long (past the healing window: a probe's interval more). */
+const BACK_WITHIN_S = 15;
+const PROBE_S = DEFAULT_RECONNECT_SCHEDULE.probeSpacingMs / 1000;
 
 const SCENARIOS: [string, Scenario][] = [
   [
@@ -105,44 +130,6 @@ const SCENARIOS: [string, Scenario][] = [
     { platform: 'ios', events: [[5, 'outputLost']], forSeconds: 20, endsAudible: false },
   ],
   [
-    'Android: a rebuffer, then a call still pauses',
-    {
-      platform: 'android',
-      events: [
-        [5, 'silent'],
-        [7, 'up'],
-        [12, 'transientFocusLoss'],
-        [15, 'focusGain'],
-      ],
-      forSeconds: 25,
-      endsAudible: true,
-    },
-  ],
-  [
-    'Android: a network switch seen as an error',
-    {
-      platform: 'android',
-      events: [
-        [5, 'refused'],
-        [7, 'up'],
-      ],
-      forSeconds: 25,
-      endsAudible: true,
-    },
-  ],
-  [
-    'iOS: a network switch seen as endless buffering',
-    {
-      platform: 'ios',
-      events: [
-        [5, 'silent'],
-        [8, 'up'],
-      ],
-      forSeconds: 30,
-      endsAudible: true,
-    },
-  ],
-  [
     'Android: a 15 s outage in the background on the links tab',
     {
       platform: 'android',
@@ -153,6 +140,7 @@ const SCENARIOS: [string, Scenario][] = [
       ],
       forSeconds: 45,
       endsAudible: true,
+      heardBy: 20 + BACK_WITHIN_S,
     },
   ],
   [
@@ -198,8 +186,257 @@ const SCENARIOS: [string, Scenario][] = [
     },
   ],
   [
+    // 58: the notification's play asks for audio focus first (PlayRequestingPlayer), so a call pauses.
+    'Android: played from the notification after a pause, then a call pauses it',
+    {
+      platform: 'android',
+      events: [
+        [5, 'playOrPause'],
+        [20, 'lockScreenPlay'],
+        [30, 'transientFocusLoss'],
+      ],
+      forSeconds: 40,
+      endsAudible: false,
+    },
+  ],
+  ...(['android', 'ios'] as const).map((platform): [string, Scenario] => [
+    // iOS says buffering also of a player paused with an empty buffer (AudioUtils.isBuffering).
+    `${platform === 'ios' ? 'iOS' : 'Android'}: paused from the lock screen while the stream stalls, it stays paused`,
+    {
+      platform,
+      events: [
+        [1, 'lock'],
+        [5, 'silent'],
+        [9.5, 'lockScreenPause'],
+        [12, 'up'],
+      ],
+      forSeconds: 30,
+      endsAudible: false,
+    },
+  ]),
+  [
+    'Android: lock-screen play with the retry button showing',
+    {
+      platform: 'android',
+      events: [
+        [2, 'lock'],
+        [5, 'refused'],
+        [100, 'up'],
+        [110, 'lockScreenPlay'],
+      ],
+      forSeconds: 120,
+      endsAudible: true,
+      heardBy: 113,
+    },
+  ],
+  [
+    'iOS: lock-screen play with the retry button showing',
+    {
+      platform: 'ios',
+      events: [
+        [2, 'lock'],
+        [5, 'refused'],
+        [100, 'up'],
+        [110, 'lockScreenPlay'],
+      ],
+      forSeconds: 120,
+      endsAudible: true,
+      heardBy: 113,
+      // Long out of background time by then; the system resumes the app for the press.
+      suspends: true,
+    },
+  ],
+  [
+    'Android: the app brought to the front while probing tries at once',
+    {
+      platform: 'android',
+      events: [
+        [2, 'lock'],
+        [5, 'silent'],
+        [90, 'up'],
+        [100, 'toForeground'],
+      ],
+      forSeconds: 110,
+      endsAudible: true,
+      heardBy: 103,
+    },
+  ],
+  [
+    'iOS: a 30 s outage in view',
+    {
+      platform: 'ios',
+      events: [
+        [5, 'refused'],
+        [35, 'up'],
+      ],
+      forSeconds: 55,
+      endsAudible: true,
+      heardBy: 35 + BACK_WITHIN_S,
+    },
+  ],
+  [
+    'iOS: a 20 s outage with the screen locked heals within the background time',
+    {
+      platform: 'ios',
+      events: [
+        [1, 'lock'],
+        [5, 'refused'],
+        [25, 'up'],
+      ],
+      forSeconds: 45,
+      endsAudible: true,
+      heardBy: 25 + BACK_WITHIN_S,
+    },
+  ],
+  [
+    'iOS: a 30 s outage with the screen locked: suspended once its background time is out, it plays on the return to the app',
+    {
+      platform: 'ios',
+      events: [
+        [1, 'lock'],
+        [5, 'refused'],
+        [35, 'up'],
+        [50, 'toForeground'],
+      ],
+      forSeconds: 60,
+      endsAudible: true,
+      heardBy: 53,
+      suspends: true,
+    },
+  ],
+  [
+    'iOS: a 3-minute outage with the screen locked: suspended once its background time is out, it plays on the return to the app',
+    {
+      platform: 'ios',
+      events: [
+        [2, 'lock'],
+        [5, 'refused'],
+        [185, 'up'],
+        [200, 'toForeground'],
+      ],
+      forSeconds: 210,
+      endsAudible: true,
+      heardBy: 203,
+      suspends: true,
+    },
+  ],
+];
+
+/**
+ * Outages, each run twice: with the app in view, and in the background with the screen locked from
+ * the first second on, never touched again.
+ */
+const OUTAGES: [string, Scenario][] = [
+  [
+    'Android: a rebuffer, then a call still pauses',
+    {
+      platform: 'android',
+      events: [
+        [5, 'silent'],
+        [7, 'up'],
+        [12, 'transientFocusLoss'],
+        [15, 'focusGain'],
+      ],
+      forSeconds: 25,
+      endsAudible: true,
+    },
+  ],
+  [
+    'Android: a network switch seen as an error',
+    {
+      platform: 'android',
+      events: [
+        [5, 'refused'],
+        [7, 'up'],
+      ],
+      forSeconds: 25,
+      endsAudible: true,
+      heardBy: 7 + BACK_WITHIN_S,
+    },
+  ],
+  [
+    'Android: a Wi-Fi to mobile switch that Media3 rides out itself',
+    {
+      platform: 'android',
+      events: [[5, 'networkSwitch']],
+      forSeconds: 30,
+      endsAudible: true,
+      neverHeals: true,
+    },
+  ],
+  [
+    'iOS: a network switch seen as endless buffering',
+    {
+      platform: 'ios',
+      events: [
+        [5, 'silent'],
+        [8, 'up'],
+      ],
+      forSeconds: 30,
+      endsAudible: true,
+      heardBy: 8 + BACK_WITHIN_S,
+    },
+  ],
+  [
+    'Android: a 30 s outage',
+    {
+      platform: 'android',
+      events: [
+        [5, 'refused'],
+        [35, 'up'],
+      ],
+      forSeconds: 55,
+      endsAudible: true,
+      heardBy: 35 + BACK_WITHIN_S,
+    },
+  ],
+  [
+    'Android: a 3-minute outage',
+    {
+      platform: 'android',
+      events: [
+        [5, 'refused'],
+        [185, 'up'],
+      ],
+      forSeconds: 240,
+      endsAudible: true,
+      heardBy: 185 + PROBE_S + BACK_WITHIN_S,
+    },
+  ],
+  [
+    'Android: a station that answers 404 for 2 minutes',
+    {
+      platform: 'android',
+      events: [
+        [5, 'http404'],
+        [125, 'up'],
+      ],
+      forSeconds: 180,
+      endsAudible: true,
+      heardBy: 125 + PROBE_S + BACK_WITHIN_S,
+    },
+  ],
+  ...(['android', 'ios'] as const).map((platform): [string, Scenario] => [
+    `${platform === 'ios' ? 'iOS' : 'Android'}: headphones unplugged while healing`,
+    {
+      platform,
+      events: [
+        [5, 'refused'],
+        [15, 'outputLost'],
+        [20, 'up'],
+      ],
+      forSeconds: 40,
+      endsAudible: false,
+    },
+  ]),
+  [
     'Android: 10 reconnects',
-    { platform: 'android', events: every(5, 15, 10, 'refused', 'up'), forSeconds: 170, endsAudible: true },
+    {
+      platform: 'android',
+      events: every(5, 15, 10, 'refused', 'up'),
+      forSeconds: 170,
+      endsAudible: true,
+    },
   ],
   [
     'iOS: 10 reconnects',
@@ -207,15 +444,46 @@ const SCENARIOS: [string, Scenario][] = [
   ],
 ];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  FakeNativePlayer.reset();
-});
-afterEach(() => jest.useRealTimers());
+const ROWS: [string, Scenario][] = [
+  ...SCENARIOS,
+  ...OUTAGES.flatMap(([name, scenario]): [string, Scenario][] => [
+    [`${name}, in view`, scenario],
+    [
+      `${name}, in the background with the screen locked`,
+      { ...scenario, events: [[1, 'lock'], ...scenario.events] },
+    ],
+  ]),
+];
 
-/** Runs the app's player service over the model, one status interval at a time, checking as it goes. */
-async function play({ platform, events, forSeconds }: Scenario) {
-  phone.reset(platform);
+const realSetImmediate = setImmediate;
+const settle = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+beforeEach(() => {
+  // Only the clock is the test's: the app's timers are the phone's (jsTimers), and promises settle
+  // as they would.
+  jest.useFakeTimers({
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'nextTick',
+      'queueMicrotask',
+    ],
+  });
+  FakeNativePlayer.reset();
+  jsTimers.install();
+});
+afterEach(() => {
+  jsTimers.uninstall();
+  jest.useRealTimers();
+});
+
+/** Runs the app's player service over the model, one TICK_MS at a time, checking as it goes. */
+async function play({ platform, events, forSeconds, heardBy }: Scenario) {
+  phone.reset(platform, { drivesTime: true });
+  jest.replaceProperty(Platform, 'OS', platform);
   const registry = new ChannelRegistry();
   const statuses: CodecValue[] = [];
   registry.subscribeEvents('flutter_radio_player_stream', {
@@ -223,7 +491,11 @@ async function play({ platform, events, forSeconds }: Scenario) {
     onError: jest.fn(),
   });
   const channel = new MethodChannel('flutter_radio_player', registry);
-  const service = new PlayerService(createEngine, { now: () => Date.now(), random: () => 0.5 });
+  const service = new PlayerService(createEngine, {
+    now: () => Date.now(),
+    random: () => 0.5,
+    clock: createClock(),
+  });
   service.register(registry);
   await channel.invokeMethod('initService', {
     appName: 'Radio',
@@ -234,44 +506,77 @@ async function play({ platform, events, forSeconds }: Scenario) {
   });
   const violations = new Set<string>();
   const expectThat = (ok: boolean, what: string) => void (ok || violations.add(what));
+  const phases = new Set<string>();
   let heardBefore = false;
+  let steadyTicks = 0;
+  /** When the sound came back after the last event (the station's return, a press). */
+  let heardAgainAt: number | undefined;
+  const returnAt = Math.max(0, ...events.map(([at]) => at));
+  let suspended = false;
+  const start = Date.now();
   for (let tick = 0; tick * TICK_MS < forSeconds * 1000; tick++) {
     for (const [at, action] of events) if (at * 1000 === tick * TICK_MS) await act(action, channel);
     phone.tick();
-    await jest.advanceTimersByTimeAsync(TICK_MS);
+    jest.setSystemTime(Date.now() + TICK_MS);
+    jsTimers.frame();
+    await settle();
 
     const heard = phone.audible();
+    const second = (Date.now() - start) / 1000;
+    if (heard && heardAgainAt === undefined && second > returnAt) heardAgainAt = second;
+    suspended ||= phone.suspended;
+    phases.add(service.phaseName);
     const wanted = ['starting', 'playing', 'healing', 'probing'].includes(service.phaseName);
     expectThat(FakeNativePlayer.alive().length <= 1, 'at most one native player alive');
+    expectThat(FakeNativePlayer.alive().filter((p) => p.connected).length <= 1, 'one connection at a time');
     if (platform === 'android') {
       expectThat(!wanted || phone.foreground, 'media service in the foreground while sound is wanted');
       expectThat(phone.foregroundRefused === 0, 'never refused the foreground');
+      expectThat(phone.wakeLock === wanted || phone.suspended, 'a wake lock exactly while sound is wanted');
     } else {
       expectThat(phone.remoteHandlerSets <= 1, 'one set of remote-command handlers');
     }
-    // What the listener sees and hears, once a change has had its one status interval to show.
-    if (heard === heardBefore) {
+    // What the listener sees and hears, once a change has had its status interval to show.
+    steadyTicks = heard === heardBefore ? steadyTicks + 1 : 0;
+    if (steadyTicks * TICK_MS > 1000) {
       if (platform === 'android') expectThat(!heard || phone.focusHeld, 'audio focus held while playing');
       expectThat(
         (statuses.at(-1) === 'flutter_radio_playing') === heard,
         "the button's look true to the sound",
       );
-      expectThat(lockScreenSaysPlaying() === heard || !heard, 'the lock screen says paused while silent');
+      expectThat(
+        heard || !lockScreenSaysPlaying() || statuses.at(-1) === 'flutter_radio_loading',
+        'the lock screen says paused while silent, unless the app says loading',
+      );
     }
     heardBefore = heard;
   }
-  return { violations: [...violations], statuses, service };
+  if (heardBy !== undefined) {
+    expectThat(heardAgainAt !== undefined && heardAgainAt <= heardBy, `heard again by ${heardBy} s`);
+  }
+  // The app's own connections: jittered as scheduled, never closer than the minimum spacing.
+  const own = FakeNativePlayer.connections().map((c) => c.at);
+  const gaps = own.slice(1).map((at, i) => at - own[i]);
+  expectThat(
+    gaps.every((gap) => gap >= DEFAULT_RECONNECT_SCHEDULE.minSpacingMs),
+    'connections at least the minimum spacing apart',
+  );
+  return { violations: [...violations], statuses, service, phases, suspended };
 }
 
 async function act(action: Action, channel: MethodChannel) {
   switch (action) {
     case 'up':
     case 'refused':
+    case 'http404':
     case 'silent':
       phone.network = action;
       break;
     case 'background':
-      phone.background = true;
+      phone.toBackground({ locked: false });
+      break;
+    case 'lock':
+      phone.toBackground({ locked: true });
       break;
     case 'playOrPause':
       await channel.invokeMethod('playOrPause');
@@ -282,20 +587,30 @@ async function act(action: Action, channel: MethodChannel) {
     case 'endInterruption':
       phone.interruptionEnded(false);
       break;
+    case 'networkSwitch':
+      phone.networkSwitch();
+      break;
     default:
       phone[action]();
   }
+  await settle();
 }
 
 describe('phone scenarios over the native model', () => {
-  it.each(SCENARIOS)('%s', async (_name, scenario) => {
-    const { violations, statuses } = await play(scenario);
+  it.each(ROWS)('%s', async (_name, scenario) => {
+    const { violations, statuses, phases, suspended } = await play(scenario);
     expect(violations).toEqual([]);
+    // A paused app may well be suspended; one that plays on must not have been, unless the row says so.
+    if (scenario.suspends || scenario.endsAudible) expect(suspended).toBe(scenario.suspends ?? false);
     expect(phone.audible()).toBe(scenario.endsAudible);
     expect(statuses.at(-1)).toBe(scenario.endsAudible ? 'flutter_radio_playing' : 'flutter_radio_paused');
     expect(FakeNativePlayer.created).toHaveLength(1);
     if (scenario.platform === 'ios') expect(phone.remoteHandlerSets).toBe(1);
     expect(statuses).not.toContain('flutter_radio_stopped');
+    if (scenario.neverHeals) {
+      expect(phases).not.toContain('healing');
+      expect(FakeNativePlayer.created[0].sources).toHaveLength(1);
+    }
   });
 
   it.each(['android', 'ios'] as const)(
@@ -315,6 +630,32 @@ describe('phone scenarios over the native model', () => {
       }
       expect(statuses.at(-1)).toBe('flutter_radio_paused');
       expect(loading).toEqual([]);
+    },
+  );
+
+  it.each([false, true])(
+    'a station answering 404 for two minutes (screen locked: %s): the station sees each attempt and at most its six retries by Media3',
+    async (locked) => {
+      const events: [number, Action][] = [
+        [5, 'http404'],
+        [125, 'up'],
+      ];
+      await play({
+        platform: 'android',
+        events: locked ? [[1, 'lock'], ...events] : events,
+        forSeconds: 180,
+        endsAudible: true,
+      });
+      const attempts = FakeNativePlayer.connections().map((c) => c.at);
+      const perAttempt = attempts.map(
+        (at, i) =>
+          FakeNativePlayer.requests().filter(
+            (r) => r.at >= at && (i + 1 === attempts.length || r.at < attempts[i + 1]),
+          ).length,
+      );
+      expect(Math.max(...perAttempt)).toBeLessThanOrEqual(7);
+      // The healing window and then the probes: no more attempts than their schedule has.
+      expect(attempts.length).toBeLessThanOrEqual(12);
     },
   );
 

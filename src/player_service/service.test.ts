@@ -525,7 +525,9 @@ describe('the station opened before the first start', () => {
       await jest.advanceTimersByTimeAsync(2000);
       expect(sent).toEqual(statuses);
       expect(FakeNativePlayer.created).toHaveLength(1);
-      expect(FakeNativePlayer.created[0]).toMatchObject({ uri: 'http://s/tk', volume: 0.8 });
+      // Its one connection, to the station; between attempts the player holds none.
+      expect(FakeNativePlayer.created[0].sources.map((source) => source.uri)).toEqual(['http://s/tk']);
+      expect(FakeNativePlayer.created[0].volume).toBe(0.8);
     },
   );
 

@@ -13,6 +13,7 @@ import {
   type EventSink,
   type MethodCall,
 } from '../stream_player';
+import { timerClock, type Clock } from './timer_clock';
 import type { AudioEngine, EngineEvent, EngineFactory } from './engine_types';
 import {
   DEFAULT_RECONNECT_SCHEDULE,
@@ -39,6 +40,8 @@ export interface PlayerServiceOptions extends ReconnectSchedule {
   artworkUrl?: string;
   now: () => number;
   random: Random;
+  /** Where the waits run: the phone's own, where the JS timers would stop in the background. */
+  clock: Clock;
 }
 
 export const DEFAULT_SERVICE_OPTIONS: PlayerServiceOptions = {
@@ -49,6 +52,7 @@ export const DEFAULT_SERVICE_OPTIONS: PlayerServiceOptions = {
   rejoinAfterPauseMs: 10_000,
   now: () => Date.now(),
   random: Math.random,
+  clock: timerClock,
 };
 
 const WATCHDOG_TICK_MS = 500;
@@ -83,7 +87,7 @@ type Phase =
   /** Nothing wanted: never started, or stopped. */
   | { name: 'idle' }
   /** A start, retune or resume, until its first audio. */
-  | { name: 'starting'; since: number; connect?: ReturnType<typeof setTimeout> }
+  | { name: 'starting'; since: number; cancelConnect?: () => void }
   | { name: 'playing'; lastAudioAt: number; healed?: Healed }
   /** A lost stream: attempts after growing pauses, loading meanwhile, within the healing window. */
   | { name: 'healing'; since: number; failed: number; attempt?: Attempt }
@@ -92,7 +96,7 @@ type Phase =
   /** Given up: the error status until the listener starts again. */
   | { name: 'failed' }
   /** The listener paused, or the platform would not start audio without a tap. */
-  | { name: 'paused'; since: number; url: string; own: boolean; unload?: ReturnType<typeof setTimeout> };
+  | { name: 'paused'; since: number; url: string; own: boolean; unload?: () => void };
 
 /** The healing a stream came back from: a drop soon after goes on with it instead of a fresh one. */
 interface Healed {
@@ -105,7 +109,7 @@ interface Healed {
 const HEALED_AFTER_MS = 10_000;
 
 /** The waiting for, or the connection of, one attempt of a healing or of probing. */
-type Attempt = { connectingSince: number } | { timer: ReturnType<typeof setTimeout> };
+type Attempt = { connectingSince: number } | { cancel: () => void };
 
 /** The station opened before any start command: its statuses wait for the first start to take it. */
 interface Early {
@@ -129,7 +133,8 @@ export class PlayerService {
   /** When the latest connection surely was open: the next one keeps the minimum spacing from it. */
   private lastConnectAt = -Infinity;
   private drops: number[] = [];
-  private watchdog: ReturnType<typeof setInterval> | undefined;
+  /** Cancels the watchdog's next check. */
+  private watchdog: (() => void) | undefined;
   private early: Early | undefined;
   /** An early open taken over after its start was over: the start-up's other commands find it made. */
   private absorbing: string | undefined;
@@ -301,19 +306,21 @@ export class PlayerService {
     }
     const starting: Extract<Phase, { name: 'starting' }> = { name: 'starting', since: now };
     this.enter(starting);
-    starting.connect = setTimeout(() => {
-      starting.connect = undefined;
+    starting.cancelConnect = this.options.clock.after(wait, () => {
+      starting.cancelConnect = undefined;
       this.connect();
-    }, wait);
+    });
     this.startWatchdog();
   }
 
-  private connect(): void {
+  /** `quiet`: an attempt of a healing or probing, which no one pressed for. */
+  private connect(quiet = false): void {
     this.lastConnectAt = this.options.now();
     this.engine.open(
       this.url!,
       { title: this.title, artist: this.appName, artworkUrl: this.options.artworkUrl },
       this.volume,
+      { quiet },
     );
     this.startWatchdog();
   }
@@ -334,6 +341,7 @@ export class PlayerService {
     this.clearTimers(this.phase);
     this.phase = next;
     if (next.name !== 'starting' && next.name !== 'playing') this.stopWatchdog();
+    this.engine.setWanted?.(this.wantsSound());
     switch (next.name) {
       case 'idle':
         this.engine.release();
@@ -345,7 +353,7 @@ export class PlayerService {
         // connection goes.
         if (this.engine.unload && next.own) {
           const engine = this.engine;
-          next.unload = setTimeout(() => engine.unload!(), this.options.rejoinAfterPauseMs);
+          next.unload = this.options.clock.after(this.options.rejoinAfterPauseMs, () => engine.unload!());
         }
         this.send(PAUSED_STATUS);
         this.early?.settled();
@@ -375,7 +383,16 @@ export class PlayerService {
         this.meta?.success(event.title);
         return;
       case 'remotePlay':
-        if (!this.wantsSound() && this.url !== undefined) this.play(this.url);
+        // Pressed while the service heals or probes: the listener is there, so try now.
+        if (phase.name === 'healing' || phase.name === 'probing') this.attemptNow();
+        else if (!this.wantsSound() && this.url !== undefined) this.play(this.url);
+        return;
+      case 'foreground':
+        if (phase.name === 'healing' || phase.name === 'probing') this.attemptNow();
+        return;
+      case 'outputLost':
+        // The next attempt would play through the loudspeaker: the trying ends, as a pause does.
+        if (this.wantsSound()) this.pause(false);
         return;
       case 'remotePause':
       case 'blocked':
@@ -385,8 +402,10 @@ export class PlayerService {
         if (phase.name === 'playing') {
           phase.lastAudioAt = this.options.now();
           this.send(PlayerStatus.playing);
-        } else if (this.connecting()) {
-          // The connection was surely open by its first audio: the next one is spaced from here.
+        } else if (this.connecting() || phase.name === 'healing' || phase.name === 'probing') {
+          // Sound, also between attempts: the player came back by itself (the notification's play,
+          // Media3's own retry), and nothing cuts it. The connection was surely open by its first
+          // audio: the next one is spaced from here.
           const now = this.options.now();
           this.lastConnectAt = now;
           const healed =
@@ -496,27 +515,52 @@ export class PlayerService {
     if (phase.name !== 'healing' && phase.name !== 'probing') return;
     this.stopWatchdog();
     const wait = spaced(this.options, pause, this.lastConnectAt, this.options.now());
-    const timer = setTimeout(() => {
+    const cancel = this.options.clock.after(wait, () => {
       phase.attempt = { connectingSince: this.options.now() };
-      this.connect();
-    }, wait);
-    phase.attempt = { timer };
+      this.connect(true);
+    });
+    phase.attempt = { cancel };
+  }
+
+  /**
+   * A waiting attempt comes now, as soon as the minimum spacing allows; one connecting goes on. At
+   * once where it can: the phone may have woken the app only for the press that asked for it.
+   */
+  private attemptNow(): void {
+    const phase = this.phase;
+    if ((phase.name !== 'healing' && phase.name !== 'probing') || this.connecting()) return;
+    this.clearTimers(phase);
+    if (spaced(this.options, 0, this.lastConnectAt, this.options.now()) > 0) {
+      this.scheduleAttempt(0);
+      return;
+    }
+    phase.attempt = { connectingSince: this.options.now() };
+    this.connect(true);
   }
 
   private clearTimers(phase: Phase): void {
-    if (phase.name === 'paused' && phase.unload) clearTimeout(phase.unload);
-    if (phase.name === 'starting' && phase.connect) clearTimeout(phase.connect);
-    if ((phase.name === 'healing' || phase.name === 'probing') && phase.attempt && 'timer' in phase.attempt) {
-      clearTimeout(phase.attempt.timer);
+    if (phase.name === 'paused' && phase.unload) phase.unload();
+    if (phase.name === 'starting' && phase.cancelConnect) phase.cancelConnect();
+    if (
+      (phase.name === 'healing' || phase.name === 'probing') &&
+      phase.attempt &&
+      'cancel' in phase.attempt
+    ) {
+      phase.attempt.cancel();
     }
   }
 
   private startWatchdog(): void {
-    this.watchdog ??= setInterval(() => this.checkProgress(), WATCHDOG_TICK_MS);
+    if (this.watchdog) return;
+    const check = () => {
+      this.watchdog = this.options.clock.after(WATCHDOG_TICK_MS, check);
+      this.checkProgress();
+    };
+    this.watchdog = this.options.clock.after(WATCHDOG_TICK_MS, check);
   }
 
   private stopWatchdog(): void {
-    if (this.watchdog) clearInterval(this.watchdog);
+    this.watchdog?.();
     this.watchdog = undefined;
   }
 

@@ -1,12 +1,12 @@
 // Phones have no keyboard tab order to manage: their screen readers move between the tabs
 // themselves. The web's twin (tab_keys.web.ts) gives the tab bar its keys.
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /** Answers the ref for the view around the tab bar. */
 export function useTabKeys(
   _selectedIndex: number,
   _select: (index: number) => void,
-): (bar: View | null) => void {
+): (bar: HostInstance | null) => void {
   return noRef;
 }
 

@@ -2,7 +2,7 @@
 // Tab order; Left and Right (and Home, End) move the focus between the tabs; Space and Enter select
 // the focused one.
 import { useEffect, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 const tabsIn = (bar: HTMLElement) => Array.from(bar.querySelectorAll<HTMLElement>('[role="tab"]'));
 
@@ -14,9 +14,9 @@ function rove(tabs: HTMLElement[], inOrder: number): void {
 export function useTabKeys(
   selectedIndex: number,
   select: (index: number) => void,
-): (bar: View | null) => void {
+): (bar: HostInstance | null) => void {
   // The keys follow the tab bar's node from the moment it is drawn (a ref callback, not a ref).
-  const [bar, setBar] = useState<View | null>(null);
+  const [bar, setBar] = useState<HostInstance | null>(null);
   const latest = useRef(select);
   useEffect(() => {
     latest.current = select;

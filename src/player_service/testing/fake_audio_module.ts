@@ -1,8 +1,10 @@
 // Test double of expo-audio's native module, under expo-audio's own JavaScript, and a model of what
-// expo-audio 56's native side does around it. Each player records what it is asked to do; a test
-// either reports status changes itself (`report`), or lets `phone` play the part of the phone: the
-// station's network, the calls, the headphones and the app going to the background, with each rule
-// named after the Kotlin or Swift function of node_modules/expo-audio that it mirrors.
+// expo-audio 58's native side and the phone around it do. Each player records what it is asked to
+// do; a test either reports status changes itself (`report`), or lets `phone` play the part of the
+// phone: the station's network, Media3's and AVPlayer's own handling of it, calls, headphones, the app
+// going to the background with the screen locked, and what the phone then does to the app itself
+// (React Native's timers, iOS suspending a silent app). Each rule is named after the Kotlin, Swift or
+// Java function, or the document, that it mirrors.
 import * as fs from 'fs';
 import * as path from 'path';
 
@@ -35,6 +37,25 @@ const IDLE: Omit<AudioStatus, 'id'> = {
   error: null,
 };
 
+/** The model's step: every `phone.tick` moves the phone on by this much. */
+export const TICK_MS = 250;
+/** Audio a station sends at once to a new listener (Icecast's burst-on-connect), in seconds. */
+const BURST_S = 4;
+/**
+ * Media3: DefaultLoadErrorHandlingPolicy.getMinimumLoadableRetryCount, 6 for DATA_TYPE_MEDIA_PROGRESSIVE_LIVE
+ * (ProgressiveMediaPeriod once it knows the stream has no duration), 3 before that.
+ */
+const MEDIA3_RETRIES_LIVE = 6;
+const MEDIA3_RETRIES_UNPREPARED = 3;
+/** OkHttpClient's default read timeout (expo-audio's httpDataSourceFactory gives it no other). */
+const OKHTTP_READ_TIMEOUT_MS = 10_000;
+/**
+ * iOS: the time a background task still has once the app's audio has stopped. While audio plays its
+ * lease does not run down; once silent, current iOS versions give about 30 s (observed by others; not
+ * in Apple's documentation, which promises only "a limited amount of time").
+ */
+export const IOS_BACKGROUND_TASK_MS = 30_000;
+
 export const lockScreen: { owner?: FakeNativePlayer; title?: string } = {};
 
 /**
@@ -46,7 +67,7 @@ export function lockScreenSaysPlaying(): boolean {
   const owner = lockScreen.owner;
   if (!owner) return false;
   if (phone.platform === 'ios') return owner.isPlaying;
-  return owner.playRequested && owner.lastStatus.playbackState !== 'idle';
+  return owner.playRequested && owner.state !== 'idle';
 }
 
 /** Whether the installed AudioPlayer.kt builds its ExoPlayer to pause when the output becomes noisy. */
@@ -58,50 +79,273 @@ export function installedPlayerHandlesNoisy(): boolean {
   return /\.setHandleAudioBecomingNoisy\(true\)/.test(fs.readFileSync(file, 'utf8'));
 }
 
-/** What the station's connection does to a player that wants to play. */
-export type Network = 'up' | 'refused' | 'silent';
+/**
+ * What the station's side of the network does to a connection: data flows (`up`), the connection is
+ * refused or reset (`refused`), the server answers 404 (`http404`), or packets stop with the
+ * connection left open (`silent`, a tunnel).
+ */
+export type Network = 'up' | 'refused' | 'http404' | 'silent';
 
-/** Android's media player states (ExoPlayer's STATE_*), as the model needs them. */
-type Exo = 'idle' | 'buffering' | 'ready';
+/** Player states: ExoPlayer's STATE_* on Android; AVPlayerItem's status (as expo-audio names it) on iOS. */
+type State = 'idle' | 'buffering' | 'ready' | 'failed';
 
 /**
- * The phone around the players. `tick` moves time on by one status interval for every player, as
- * the native side would: loading, playing, buffering, failing, and the status updates it sends.
+ * React Native's timers as the phone runs them. Android: JavaTimerManager keeps the timers and fires
+ * the due ones on a frame (TimerFrameCallback.doFrame), which returns at once while the activity is
+ * paused and no headless JS task runs (`isPaused && !isRunningTasks`); this app runs no headless task,
+ * so no JS timer fires in the background, and the ones that fell due meanwhile fire on the first
+ * frame after the activity resumes. iOS: RCTTiming fires them while the app runs; a suspended app
+ * runs nothing. Installed over the global timers by the tests that let `phone` run the app.
+ */
+export const jsTimers = {
+  next: 1,
+  pending: new Map<number, { fn: () => void; at: number; every?: number }>(),
+  saved: undefined as
+    undefined | Pick<typeof globalThis, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>,
+
+  install(): void {
+    const g = globalThis as unknown as Record<string, unknown>;
+    this.saved = {
+      setTimeout: globalThis.setTimeout,
+      clearTimeout: globalThis.clearTimeout,
+      setInterval: globalThis.setInterval,
+      clearInterval: globalThis.clearInterval,
+    };
+    const add = (fn: () => void, ms = 0, every?: number) => {
+      const id = this.next++;
+      this.pending.set(id, { fn, at: Date.now() + Math.max(0, ms), every });
+      return id;
+    };
+    g.setTimeout = (fn: () => void, ms?: number) => add(fn, ms);
+    g.setInterval = (fn: () => void, ms?: number) => add(fn, ms, Math.max(1, ms ?? 0));
+    g.clearTimeout = g.clearInterval = (id: number) => void this.pending.delete(id);
+  },
+
+  uninstall(): void {
+    if (this.saved) Object.assign(globalThis, this.saved);
+    this.saved = undefined;
+    this.pending.clear();
+  },
+
+  /** One frame: the due timers fire, in order, if JS runs at all. */
+  frame(): void {
+    if (!phone.jsRuns()) return;
+    const now = Date.now();
+    for (;;) {
+      const due = [...this.pending.entries()]
+        .filter(([, t]) => t.at <= now)
+        .sort(([, a], [, b]) => a.at - b.at)[0];
+      if (!due) return;
+      const [id, timer] = due;
+      if (timer.every !== undefined) timer.at = now + timer.every;
+      else this.pending.delete(id);
+      timer.fn();
+    }
+  },
+};
+
+type KeeperEvent = 'onAlarm' | 'onOutputLost' | 'onForeground';
+
+/**
+ * The app's own native module (modules/stream-keeper), as its Kotlin and Swift do it. Android:
+ * setAlarm posts to the main looper (Handler.postDelayed), which runs with the activity paused while
+ * the CPU is awake; keepAwake holds a partial wake lock and a Wi-Fi lock. iOS: keepAwake begins a
+ * background task (UIApplication.beginBackgroundTask) and ends it; no alarms, its JS timers serve.
+ * Both: the output lost (Android ACTION_AUDIO_BECOMING_NOISY, iOS routeChangeNotification with
+ * oldDeviceUnavailable), and the app back in front (OnActivityEntersForeground, OnAppEntersForeground).
+ */
+class FakeStreamKeeper {
+  private readonly listeners = new Map<KeeperEvent, Set<(event?: unknown) => void>>();
+  readonly alarms = new Map<number, { due: number; timer?: ReturnType<typeof setTimeout> }>();
+
+  get setAlarm(): ((id: number, delayMs: number) => void) | undefined {
+    if (phone.platform !== 'android') return undefined;
+    return (id, delayMs) => {
+      this.clearAlarm!(id);
+      const alarm: { due: number; timer?: ReturnType<typeof setTimeout> } = { due: Date.now() + delayMs };
+      // Without the phone model, the main looper runs on the test's clock.
+      if (!phone.drivesTime) alarm.timer = setTimeout(() => this.fire(id), delayMs);
+      this.alarms.set(id, alarm);
+    };
+  }
+
+  get clearAlarm(): ((id: number) => void) | undefined {
+    if (phone.platform !== 'android') return undefined;
+    return (id) => {
+      const alarm = this.alarms.get(id);
+      if (alarm?.timer !== undefined) clearTimeout(alarm.timer);
+      this.alarms.delete(id);
+    };
+  }
+
+  keepAwake(on: boolean): void {
+    if (phone.platform === 'android') {
+      phone.wakeLock = on;
+      return;
+    }
+    if (on && !phone.backgroundTask) phone.backgroundTask = {};
+    else if (!on) phone.backgroundTask = undefined;
+  }
+
+  addListener(event: KeeperEvent, listener: (event?: unknown) => void): { remove(): void } {
+    const set = this.listeners.get(event) ?? new Set();
+    this.listeners.set(event, set);
+    set.add(listener);
+    return { remove: () => void set.delete(listener) };
+  }
+
+  /** Main looper time passing: the due alarms fire (Handler's clock stands still while the CPU sleeps). */
+  step(): void {
+    if (!phone.cpuAwake()) {
+      for (const alarm of this.alarms.values()) alarm.due += TICK_MS;
+      return;
+    }
+    const now = Date.now();
+    const due = [...this.alarms.entries()]
+      .filter(([, a]) => a.due <= now)
+      .sort(([, a], [, b]) => a.due - b.due);
+    for (const [id] of due) if (this.alarms.has(id)) this.fire(id);
+  }
+
+  fire(id: number): void {
+    this.alarms.delete(id);
+    this.send('onAlarm', { id });
+  }
+
+  send(event: KeeperEvent, body?: unknown): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(body);
+  }
+
+  reset(): void {
+    this.listeners.clear();
+    for (const alarm of this.alarms.values()) if (alarm.timer !== undefined) clearTimeout(alarm.timer);
+    this.alarms.clear();
+  }
+}
+
+export const streamKeeper = new FakeStreamKeeper();
+
+/**
+ * The phone around the players. `tick` moves it on by TICK_MS: the players load, play, buffer and
+ * fail, and send their status updates; the app's alarms and JS timers fire, as far as the phone lets
+ * them.
  */
 export const phone = {
   platform: 'android' as 'android' | 'ios',
   network: 'up' as Network,
-  /** The app's activity is in the background (screen locked, another app in front). */
+  /** Whether `tick` drives the native side's time; without it the main looper runs on the test's clock. */
+  drivesTime: false,
+  /** The app's activity is in the background (another app in front, or the screen locked). */
   background: false,
-  /** AudioModule.kt `focusAcquired`. */
+  screenLocked: false,
+  /** Android AudioModule.kt: focusRequestRegistered (a request the system knows of) and focusAcquired. */
+  focusRegistered: false,
   focusHeld: false,
+  /** AudioModule.kt audioSessionActivityKeepers: players made with keepAudioSessionActive that played. */
+  sessionKeepers: new Set<FakeNativePlayer>(),
   /** AudioControlsService in the foreground (startForeground until stopForeground). */
   foreground: false,
   /** Times the service was refused the foreground (ForegroundServiceStartNotAllowedException). */
   foregroundRefused: 0,
-  /** MPRemoteCommandCenter target sets added by MediaController.enableRemoteCommands. */
+  /** MPRemoteCommandCenter target sets in place (MediaController.enableRemoteCommands). */
   remoteHandlerSets: 0,
   /** iOS AudioModule.swift `interruptedPlayers`. */
   interrupted: new Set<FakeNativePlayer>(),
+  /** Android: the app's partial wake lock and Wi-Fi lock. */
+  wakeLock: false,
+  /** iOS: the app's background task, and since when the app has been silent while it runs. */
+  backgroundTask: undefined as undefined | { silentSince?: number },
+  /** iOS: the app is suspended; no code of it runs until the system resumes it. */
+  suspended: false,
 
-  reset(platform: 'android' | 'ios' = 'android'): void {
+  reset(platform: 'android' | 'ios' = 'android', { drivesTime = false } = {}): void {
     this.platform = platform;
     this.network = 'up';
+    this.drivesTime = drivesTime;
     this.background = false;
+    this.screenLocked = false;
+    this.focusRegistered = false;
     this.focusHeld = false;
+    this.sessionKeepers.clear();
     this.foreground = false;
     this.foregroundRefused = 0;
     this.remoteHandlerSets = 0;
     this.interrupted.clear();
+    this.wakeLock = false;
+    this.backgroundTask = undefined;
+    this.suspended = false;
+    streamKeeper.reset();
   },
 
-  /** One status interval (updateInterval) of every live player. */
+  /** Whether the app's JavaScript gets to run timers (see jsTimers). */
+  jsRuns(): boolean {
+    if (this.platform === 'android') return !this.background;
+    return !this.suspended;
+  },
+
+  /**
+   * Android: with the screen off the CPU sleeps unless something holds it: the app's wake lock, or
+   * audio that plays (AudioFlinger holds one while a track plays). Media3 holds none by itself:
+   * expo-audio never calls setWakeMode.
+   */
+  cpuAwake(): boolean {
+    if (this.platform === 'ios') return !this.suspended;
+    return !this.screenLocked || this.wakeLock || this.audible();
+  },
+
+  /** One TICK_MS of the phone: the players, the app's alarms, and (iOS) whether the app runs on. */
   tick(): void {
-    for (const player of FakeNativePlayer.alive()) player.step();
+    if (this.platform === 'ios') this.judgeSuspension();
+    if (this.cpuAwake()) for (const player of FakeNativePlayer.alive()) player.step();
+    streamKeeper.step();
   },
 
-  /** Android AudioModule.kt audioFocusChangeListener, AUDIOFOCUS_LOSS_TRANSIENT: a call, an alarm. */
+  /**
+   * iOS: an app with the audio background mode runs in the background while it plays audio with an
+   * active session, and is suspended once silent (QA1668; "Apps that play audio content in the
+   * background must play audible content and not silence"). A background task keeps it running: its
+   * lease does not run down while audio plays, and once silent it has IOS_BACKGROUND_TASK_MS left;
+   * then its expiration handler runs (the app's ends the task) and the app is suspended.
+   */
+  judgeSuspension(): void {
+    if (!this.background || this.suspended) return;
+    const task = this.backgroundTask;
+    if (this.audible()) {
+      if (task) task.silentSince = undefined;
+      return;
+    }
+    if (!task) {
+      this.suspended = true;
+      return;
+    }
+    task.silentSince ??= Date.now();
+    if (Date.now() - task.silentSince >= IOS_BACKGROUND_TASK_MS) {
+      this.backgroundTask = undefined;
+      this.suspended = true;
+    }
+  },
+
+  /** The listener leaves the app for another one, or locks the screen. */
+  toBackground({ locked = true } = {}): void {
+    this.background = true;
+    this.screenLocked = locked;
+  },
+
+  /** The listener unlocks and opens the app: it runs again (iOS resumes it) and is told so. */
+  toForeground(): void {
+    this.background = false;
+    this.screenLocked = false;
+    this.suspended = false;
+    if (this.backgroundTask) this.backgroundTask.silentSince = undefined;
+    streamKeeper.send('onForeground');
+  },
+
+  /**
+   * Android AudioModule.kt audioFocusChangeListener: it acts only while a focus request is registered
+   * (`if (!focusRequestRegistered) return`). AUDIOFOCUS_LOSS_TRANSIENT: a call, an alarm.
+   */
   transientFocusLoss(): void {
+    if (!this.focusRegistered) return;
     this.focusHeld = false;
     for (const p of FakeNativePlayer.alive())
       if (p.isPlaying) {
@@ -112,6 +356,7 @@ export const phone = {
 
   /** AUDIOFOCUS_GAIN: the call is over; players it paused play on (Playable.play, not Function("play")). */
   focusGain(): void {
+    if (!this.focusRegistered) return;
     this.focusHeld = true;
     for (const p of FakeNativePlayer.alive())
       if (p.isPaused) {
@@ -120,10 +365,44 @@ export const phone = {
       }
   },
 
-  /** AUDIOFOCUS_LOSS: another app plays; every player pauses and nothing resumes it. */
+  /** AUDIOFOCUS_LOSS: another app plays; releaseAudioFocus, every player pauses and nothing resumes it. */
   focusLoss(): void {
+    if (!this.focusRegistered) return;
+    this.focusRegistered = false;
     this.focusHeld = false;
-    for (const p of FakeNativePlayer.alive()) p.exoPause();
+    for (const p of FakeNativePlayer.alive()) {
+      p.isPaused = false;
+      p.exoPause();
+    }
+  },
+
+  /**
+   * AudioModule.kt requestAudioFocus: granted (this model's phone has no other app holding focus),
+   * after which the listener is registered.
+   */
+  requestFocus(): void {
+    this.focusRegistered = true;
+    this.focusHeld = true;
+  },
+
+  /**
+   * AudioModule.kt releaseAudioFocusIfUnused: focus stays while a keeper is registered
+   * (keepAudioSessionActive, also on Android since 58), or while any player plays or means to
+   * (hasActivePlaybackIntent: playWhenReady, no error, buffering or ready), or, with focus lost for a
+   * while, waits to be resumed (isPaused).
+   */
+  releaseFocusIfUnused(): void {
+    if (!this.focusRegistered || this.sessionKeepers.size > 0) return;
+    const intent = (p: FakeNativePlayer) =>
+      p.playRequested && (p.state === 'buffering' || p.state === 'ready');
+    // Focus lost for a while (a call): kept while a player waits to be resumed (shouldResumeAfterFocus).
+    const needed = FakeNativePlayer.alive().some((p) =>
+      this.focusHeld ? p.isPlaying || intent(p) : p.isPaused || intent(p),
+    );
+    if (!needed) {
+      this.focusRegistered = false;
+      this.focusHeld = false;
+    }
   },
 
   /**
@@ -145,34 +424,69 @@ export const phone = {
 
   /**
    * The output is gone (wired headphones out, Bluetooth lost). Android: ACTION_AUDIO_BECOMING_NOISY,
-   * which ExoPlayer answers with a pause only when built with setHandleAudioBecomingNoisy(true)
-   * (AudioPlayer.kt, as installed). iOS: handleAudioSessionRouteChange, oldDeviceUnavailable →
-   * pauseAllPlayers; its resumeAllPlayers is never called, so nothing resumes.
+   * which ExoPlayer answers with a pause of a player meant to play, when built with
+   * setHandleAudioBecomingNoisy(true) (AudioPlayer.kt, as installed). iOS: handleAudioSessionRouteChange,
+   * oldDeviceUnavailable → pauseAllPlayers, which pauses only a player that plays (a waiting one
+   * plays on once its data comes); its resumeAllPlayers is never called. Both: the app's own module
+   * hears it too.
    */
   outputLost(): void {
-    if (this.platform === 'android' && !installedPlayerHandlesNoisy()) return;
-    for (const p of FakeNativePlayer.alive()) if (p.isPlaying) p.exoPause();
+    if (this.platform === 'android') {
+      if (installedPlayerHandlesNoisy())
+        for (const p of FakeNativePlayer.alive()) if (p.playRequested) p.exoPause();
+    } else {
+      for (const p of FakeNativePlayer.alive()) if (p.isPlaying) p.exoPause();
+    }
+    if (!this.suspended) streamKeeper.send('onOutputLost');
   },
 
   /**
-   * The lock screen's (or a headset's) play. Android: AudioControlsService's session player
-   * plays the ExoPlayer as it is. iOS: MediaController's playCommand target calls play(at:), and a
-   * player with no item can only wait: its time observer reports waiting, for no item to play.
+   * The lock screen's, notification's or a headset's play. Android: MediaSession's
+   * Util.handlePlayButtonAction prepares an idle player again (a failed one too), then plays the
+   * session's player, a PlayRequestingPlayer, whose play() is Playable.requestPlay →
+   * AudioModule.playWithAudioFocus, as Function("play"); a player without a source has nothing to
+   * prepare, and its play changes nothing that a status tells. iOS: the system resumes the app for a remote command; MediaController's
+   * playCommand target calls play(at:), and a player with no item can only wait: it reports waiting,
+   * for no item to play.
    */
   lockScreenPlay(): void {
     const owner = lockScreen.owner;
     if (!owner) return;
-    if (phone.platform === 'ios' && !owner.uri) {
-      owner.playRequested = true;
-      owner.report({
-        timeControlStatus: 'waitingToPlayAtSpecifiedRate',
-        reasonForWaitingToPlay: 'noItemToPlay',
-        playing: false,
-        isBuffering: true,
-      });
+    if (this.platform === 'ios') {
+      this.suspended = false;
+      if (this.backgroundTask) this.backgroundTask.silentSince = undefined;
+      if (!owner.uri) {
+        owner.playRequested = true;
+        owner.report({
+          timeControlStatus: 'waitingToPlayAtSpecifiedRate',
+          reasonForWaitingToPlay: 'noItemToPlay',
+          playing: false,
+          isBuffering: true,
+        });
+        return;
+      }
+      owner.exoPlay();
       return;
     }
-    owner.exoPlay();
+    owner.prepareAgain();
+    owner.play();
+  },
+
+  /**
+   * The phone moves from Wi-Fi to the mobile network (or back): open connections break, and the next
+   * one goes out on the new network.
+   */
+  networkSwitch(): void {
+    for (const p of FakeNativePlayer.alive()) p.connectionLost();
+  },
+
+  /**
+   * The lock screen's (or a headset's) pause. Android: the session's PlayRequestingPlayer passes
+   * setPlayWhenReady(false) and pause() on to the player. iOS: MediaController's pauseCommand target
+   * pauses the player.
+   */
+  lockScreenPause(): void {
+    lockScreen.owner?.exoPause();
   },
 
   /** Whether any player is heard. */
@@ -180,6 +494,22 @@ export const phone = {
     return FakeNativePlayer.alive().some((p) => p.isPlaying);
   },
 };
+
+/** The connection a player's loader has to the station, and Media3's bookkeeping of its failures. */
+interface Load {
+  /** When the connection was made; undefined while a retry waits. */
+  openedAt?: number;
+  /** When a waiting retry connects again. */
+  retryAt?: number;
+  /** Loader.LoadTask errorCount. */
+  errors: number;
+  /** Data came on this connection since it opened (Loader's madeProgress resets the error count). */
+  madeProgress: boolean;
+  /** ProgressiveMediaPeriod: pendingDeferredRetry, a retry held until the buffer is played out. */
+  deferred: boolean;
+  /** Since when the open connection has brought nothing (OkHttp's read timeout). */
+  quietSince?: number;
+}
 
 export class FakeNativePlayer extends SharedObject {
   static readonly created: FakeNativePlayer[] = [];
@@ -191,29 +521,39 @@ export class FakeNativePlayer extends SharedObject {
 
   readonly id = `player-${++FakeNativePlayer.serial}`;
   uri: string | undefined;
-  /** Every source this player was given, with when: each one is a connection. */
+  /** Every source with an address this player was given, with when: each one is a connection. */
   readonly sources: { uri: string | undefined; at: number }[] = [];
+  /** Every connection to the station: each source, and each retry of the player's own. */
+  readonly requests: { uri: string | undefined; at: number }[] = [];
   readonly createdAt = Date.now();
+  readonly updateIntervalMs: number;
+  readonly keepAudioSessionActive: boolean;
   volume = 1;
-  /** ExoPlayer's playWhenReady; AVPlayer's wish to play. */
+  /** ExoPlayer's playWhenReady; AVPlayer's wish to play (its rate). */
   playRequested = false;
   /** Playable.isPaused: paused by the phone (focus loss), to be resumed by it. */
   isPaused = false;
   removed = false;
   released = false;
   lastStatus: AudioStatus = { id: this.id, ...IDLE };
-  private exo: Exo = 'idle';
+  state: State = 'idle';
   private time = 0;
   /** Seconds of audio loaded ahead of the playhead. */
-  private ahead = 4;
-  /** Ticks spent buffering on a connection that has gone away, before the player gives up. */
-  private failingFor = 0;
+  private ahead = 0;
+  /** ProgressiveMediaPeriod has seen the stream's format: it is live, with no duration. */
+  private prepared = false;
+  private load: Load | undefined;
+  private lastUpdateAt = 0;
 
-  constructor(source: { uri?: string } | null) {
+  constructor(source: { uri?: string } | null, updateInterval = 500, keepAudioSessionActive = false) {
     super();
+    this.updateIntervalMs = updateInterval;
+    this.keepAudioSessionActive = keepAudioSessionActive;
     this.uri = source?.uri;
-    this.sources.push({ uri: this.uri, at: Date.now() });
-    if (this.uri) this.exo = 'buffering';
+    if (this.uri) {
+      this.sources.push({ uri: this.uri, at: Date.now() });
+      this.startLoading();
+    }
     FakeNativePlayer.created.push(this);
     const answer = FakeNativePlayer.onCreate;
     const onSource = FakeNativePlayer.onSource;
@@ -229,9 +569,14 @@ export class FakeNativePlayer extends SharedObject {
     return FakeNativePlayer.created.filter((p) => !p.released);
   }
 
-  /** Every connection made, by any player, in order. */
+  /** Every source given, by any player, in order. */
   static connections(): { uri: string | undefined; at: number }[] {
     return FakeNativePlayer.created.flatMap((p) => p.sources).sort((a, b) => a.at - b.at);
+  }
+
+  /** Every request the station saw, the players' own retries included, in order. */
+  static requests(): { uri: string | undefined; at: number }[] {
+    return FakeNativePlayer.created.flatMap((p) => p.requests).sort((a, b) => a.at - b.at);
   }
 
   static reset(): void {
@@ -243,58 +588,76 @@ export class FakeNativePlayer extends SharedObject {
     phone.reset();
   }
 
+  /** Whether this player holds a connection to the station now. */
+  get connected(): boolean {
+    return !this.released && this.load?.openedAt !== undefined;
+  }
+
   /**
    * Whether this paused player still loads the stream. Android: ExoPlayer loads on while paused until
    * DefaultLoadControl's buffer is full (DEFAULT_MAX_BUFFER_MS, 50 s ahead); iOS: AVPlayer's item
-   * loads on with no limit (the constructor's preferredForwardBufferDuration is not given to the items
-   * of replaceCurrentSource), until the player has no item.
+   * loads on with no limit, until the player has no item.
    */
   get downloading(): boolean {
     const cap = phone.platform === 'android' ? 50 : Infinity;
-    return (
-      !this.released &&
-      !this.playRequested &&
-      this.exo !== 'idle' &&
-      phone.network === 'up' &&
-      this.ahead < cap
-    );
+    return !this.playRequested && this.connected && phone.network === 'up' && this.ahead < cap;
   }
 
-  /** ExoPlayer.isPlaying: ready, meant to play, not suppressed. */
+  /** ExoPlayer.isPlaying: ready, meant to play, not suppressed. AVPlayer: timeControlStatus playing. */
   get isPlaying(): boolean {
-    return this.playRequested && this.exo === 'ready';
-  }
-
-  /** AudioModule.kt Function("play"): asks for audio focus when it is not held, then plays. */
-  play(): void {
-    if (phone.platform === 'android' && !phone.focusHeld) phone.focusHeld = true;
-    this.exoPlay();
-  }
-
-  /** AudioModule.kt Function("pause"). */
-  pause(): void {
-    this.exoPause();
+    return this.playRequested && this.state === 'ready';
   }
 
   /**
-   * AudioModule.kt Function("replace"): the new source is prepared from the start; a player that was
-   * playing asks for focus and plays on. AudioPlayer.swift replaceCurrentSource alike, and with no
-   * address its item goes (createAVPlayerItem gives none), and with it the connection.
+   * Android AudioModule.kt Function("play") → playWithAudioFocus: requestAudioFocus, a player made
+   * with keepAudioSessionActive registered as a keeper, then Playable.play. iOS Function("play"):
+   * play(at:) and activateSession(for:) (once; the session stays active while a keeper is registered).
+   */
+  play(): void {
+    if (phone.platform === 'android') phone.requestFocus();
+    if (this.keepAudioSessionActive) phone.sessionKeepers.add(this);
+    this.exoPlay();
+  }
+
+  /** Function("pause"): Android also releaseAudioFocusIfUnused. */
+  pause(): void {
+    this.isPaused = false;
+    this.exoPause();
+    if (phone.platform === 'android') phone.releaseFocusIfUnused();
+  }
+
+  /**
+   * AudioModule.kt Function("replace"): with a source, setMediaSource and prepare (the new source from
+   * the start, status sent), and a player that was playing plays on; with null, clearMediaSource
+   * (pause, clearMediaItems: idle, the connection gone) and releaseAudioFocusIfUnused; a source with
+   * no address (createMediaItem gives null) changes nothing. AudioPlayer.swift replaceCurrentSource:
+   * pause, the new item (none for null or no address, and with it the connection goes), play on if it
+   * was playing.
    */
   replace(source: { uri?: string } | null): void {
-    // Android: createMediaItem gives no media source for no address, and replace changes nothing.
-    if (!source?.uri && phone.platform === 'android') return;
+    if (phone.platform === 'android' && source !== null && !source.uri) return;
     const wasPlaying = this.isPlaying;
     this.uri = source?.uri;
-    this.sources.push({ uri: this.uri, at: Date.now() });
-    this.setPlaying(false);
-    this.exo = this.uri ? 'buffering' : 'idle';
+    if (this.uri) this.sources.push({ uri: this.uri, at: Date.now() });
+    this.load = undefined;
     this.time = 0;
-    this.ahead = 4;
-    this.failingFor = 0;
+    this.ahead = 0;
+    this.prepared = false;
+    if (phone.platform === 'android' && source === null) {
+      this.playRequested = false;
+      this.setState('idle');
+      this.setPlaying(false);
+      this.report(this.status());
+      phone.releaseFocusIfUnused();
+      return;
+    }
+    if (phone.platform === 'ios') this.playRequested = false;
+    this.setPlaying(false);
+    if (this.uri) this.startLoading();
+    else this.setState('idle');
     // AudioPlayer.kt onPlaybackStateUpdated: the new source's state goes out as it is prepared.
     if (this.uri) this.report(this.status());
-    if (wasPlaying) this.play();
+    if (wasPlaying) this.exoPlay();
     const onSource = FakeNativePlayer.onSource;
     if (onSource) void Promise.resolve().then(() => onSource(this));
   }
@@ -307,11 +670,15 @@ export class FakeNativePlayer extends SharedObject {
 
   /**
    * Both platforms take a released player off the lock screen (iOS on will-release; Android's
-   * releasePlayer → unregisterPlayer → clearSessionInternal → stopForeground).
+   * releasePlayer → unregisterPlayable → stopForeground); removePlayer drops its keeper.
    */
   release(): void {
+    this.playRequested = false;
     this.setPlaying(false);
     this.released = true;
+    this.load = undefined;
+    phone.sessionKeepers.delete(this);
+    if (phone.platform === 'android') phone.releaseFocusIfUnused();
     if (lockScreen.owner === this) this.clearSession();
   }
 
@@ -319,7 +686,8 @@ export class FakeNativePlayer extends SharedObject {
    * Android: AudioPlayer.setActiveForLockScreen → AudioControlsService.setActivePlayerInternal →
    * postOrStartForegroundNotification(startInForeground = true): startForeground, which Android 12+
    * refuses while the app is in the background and the service is not in the foreground already.
-   * iOS: MediaController.setActivePlayerOnMain → enableRemoteCommands, which adds a set of targets.
+   * iOS: MediaController.setActivePlayable → enableRemoteCommands, which removes the earlier
+   * targets by their tokens before it adds its own.
    */
   setActiveForLockScreen(active: boolean, metadata?: { title?: string }): void {
     if (!active) {
@@ -328,7 +696,7 @@ export class FakeNativePlayer extends SharedObject {
     }
     lockScreen.owner = this;
     lockScreen.title = metadata?.title;
-    if (phone.platform === 'ios') phone.remoteHandlerSets++;
+    if (phone.platform === 'ios') phone.remoteHandlerSets = 1;
     else if (phone.background && !phone.foreground) phone.foregroundRefused++;
     else phone.foreground = true;
   }
@@ -341,90 +709,215 @@ export class FakeNativePlayer extends SharedObject {
     if (lockScreen.owner === this) this.clearSession();
   }
 
-  /** AudioControlsService.clearSessionInternal: stopForeground(STOP_FOREGROUND_REMOVE). */
+  /** AudioControlsService.clearSessionInternal: stopForeground; iOS disableRemoteCommands. */
   private clearSession(): void {
     delete lockScreen.owner;
     if (phone.platform === 'android') phone.foreground = false;
+    else phone.remoteHandlerSets = 0;
   }
 
   /** A status update: the player's whole current status with `changes` applied, as the native side sends it. */
   report(changes: Partial<AudioStatus>): void {
     const { didJustFinish: _once, error: _error, ...kept } = { ...this.lastStatus, ...changes };
     this.lastStatus = { ...kept, didJustFinish: false, error: null };
+    this.lastUpdateAt = Date.now();
     this.emit('playbackStatusUpdate', { ...this.lastStatus, ...changes });
   }
 
   exoPlay(): void {
     this.playRequested = true;
     this.setPlaying(this.isPlaying);
+    if (phone.platform === 'ios' && !this.isPlaying) this.report(this.status());
   }
 
   exoPause(): void {
     this.playRequested = false;
     this.setPlaying(false);
+    if (this.state === 'buffering') this.report(this.status());
   }
 
   private wasPlaying = false;
 
   /**
    * BaseAudioPlayer.onIsPlayingChanged: a change that is not transient (buffering, ended) is sent at
-   * once; and AudioModule.kt's player constructor lets go of audio focus whenever no player plays.
+   * once; the player's onPlaybackStateChange → releaseAudioFocusIfUnused when it stops.
    */
   private setPlaying(isPlaying: boolean): void {
     if (isPlaying === this.wasPlaying) return;
     this.wasPlaying = isPlaying;
-    if (!isPlaying && phone.platform === 'android' && !FakeNativePlayer.alive().some((p) => p.isPlaying)) {
-      phone.focusHeld = false;
-    }
-    if (this.exo !== 'buffering') this.report(this.status({ playing: isPlaying }));
+    if (!isPlaying && phone.platform === 'android') phone.releaseFocusIfUnused();
+    if (this.state !== 'buffering') this.report(this.status({ playing: isPlaying }));
+  }
+
+  /** onPlaybackStateChanged: sent at once (AudioPlayer.kt onPlaybackStateUpdated; iOS item status). */
+  private setState(state: State, changes: Partial<AudioStatus> = {}): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.setPlaying(this.isPlaying);
+    this.report(this.status(changes));
   }
 
   private status(changes: Partial<AudioStatus> = {}): Partial<AudioStatus> {
-    const buffering = this.exo === 'buffering';
+    const buffering = this.state === 'buffering';
+    if (phone.platform === 'ios') {
+      const waiting = this.playRequested && !this.isPlaying;
+      // AVPlayerItem.status: readyToPlay from its first data on, through any stall, until it fails.
+      const readyToPlay = this.state !== 'failed' && (this.state === 'ready' || this.prepared);
+      return {
+        playbackState: readyToPlay ? 'readyToPlay' : this.state === 'failed' ? 'failed' : 'unknown',
+        timeControlStatus: this.isPlaying ? 'playing' : waiting ? 'waitingToPlayAtSpecifiedRate' : 'paused',
+        reasonForWaitingToPlay: waiting ? (this.uri ? 'toMinimizeStalls' : 'noItemToPlay') : '',
+        isLoaded: readyToPlay,
+        // AudioUtils.swift isBuffering: not while playing; waiting, or an empty buffer, or no item.
+        isBuffering: !this.isPlaying && (waiting || !this.uri || this.ahead <= 0),
+        playing: this.isPlaying,
+        currentTime: this.time,
+        ...changes,
+      };
+    }
     return {
-      playbackState: this.exo,
-      isLoaded: this.exo === 'ready',
+      playbackState: this.state === 'failed' ? 'idle' : this.state,
+      isLoaded: this.state === 'ready',
       isBuffering: buffering,
       // AudioPlayer.kt currentStatus: while buffering, the intended state.
       playing: buffering ? this.playRequested : this.isPlaying,
+      timeControlStatus: (buffering ? this.playRequested : this.isPlaying) ? 'playing' : 'paused',
       currentTime: this.time,
       ...changes,
     };
   }
 
-  /** One update interval of this player against `phone.network`. */
+  private startLoading(): void {
+    this.state = 'buffering';
+    this.connect({ errors: 0, madeProgress: false, deferred: false });
+  }
+
+  /** A request to the station: the answer is the network's state at that moment. */
+  private connect(load: Load): void {
+    this.load = load;
+    load.retryAt = undefined;
+    load.openedAt = Date.now();
+    load.madeProgress = false;
+    load.quietSince = undefined;
+    this.requests.push({ uri: this.uri, at: Date.now() });
+    if (phone.network === 'refused' || phone.network === 'http404') this.loadError();
+    else if (phone.network === 'up') this.ahead += BURST_S;
+  }
+
+  /**
+   * A failed load. iOS: the item fails for good (AVPlayerItem.status failed); a new item is needed.
+   * Android, ProgressiveMediaPeriod.onLoadError with DefaultLoadErrorHandlingPolicy: a 404 and a
+   * refused or broken connection alike are retried (only ParserException, FileNotFoundException,
+   * cleartext refused and position out of range are not), after min((errorCount - 1) * 1000, 5000)
+   * ms; a load that brought data restarts the count (madeProgress); past the minimum retry count the
+   * error reaches the player (onPlayerError, idle). A live stream that still has audio buffered
+   * retries only once it has played out (pendingDeferredRetry), and every retry of a live stream
+   * loads it from the start: the position starts over from 0 (configureRetry, notifyDiscontinuity).
+   */
+  private loadError(): void {
+    const load = this.load!;
+    load.openedAt = undefined;
+    if (phone.platform === 'ios') {
+      this.load = undefined;
+      this.ahead = 0;
+      this.setState('failed', { error: 'The network connection was lost.' });
+      return;
+    }
+    load.errors = load.madeProgress ? 1 : load.errors + 1;
+    if (load.errors > (this.prepared ? MEDIA3_RETRIES_LIVE : MEDIA3_RETRIES_UNPREPARED)) {
+      this.load = undefined;
+      this.playRequested = false;
+      this.ahead = 0;
+      this.setPlaying(false);
+      this.state = 'failed';
+      this.report({ ...this.status({ playing: false, isBuffering: false }), error: 'Source error' });
+      phone.releaseFocusIfUnused();
+      return;
+    }
+    if (this.prepared && this.ahead > 0) {
+      load.deferred = true;
+      return;
+    }
+    load.retryAt = Date.now() + Math.min((load.errors - 1) * 1000, 5000);
+  }
+
+  /** Player.prepare on an idle or failed player that has a source: it loads it anew. */
+  prepareAgain(): void {
+    if (!this.uri || (this.state !== 'idle' && this.state !== 'failed')) return;
+    this.ahead = 0;
+    this.time = 0;
+    this.prepared = false;
+    this.startLoading();
+    this.report(this.status());
+  }
+
+  /** The connection broke under the player (a network switch). */
+  connectionLost(): void {
+    if (this.load?.openedAt !== undefined) this.loadError();
+  }
+
+  /** One TICK_MS of this player against `phone.network`. */
   step(): void {
-    if (this.exo === 'idle' || !this.uri) return;
-    if (this.downloading) this.ahead += 0.25;
-    const network = phone.network;
-    if (network === 'up') {
-      this.failingFor = 0;
-      if (this.exo === 'buffering') {
-        this.exo = 'ready';
-        this.setPlaying(this.isPlaying);
-        this.report(this.status());
+    const load = this.load;
+    if (!load || !this.uri) return;
+    const now = Date.now();
+    if (load.retryAt !== undefined && now >= load.retryAt) {
+      this.restartFromZero();
+      this.connect(load);
+    }
+    if (load.openedAt !== undefined) {
+      const network = phone.network;
+      if (network === 'up') {
+        load.quietSince = undefined;
+        load.madeProgress = true;
+        this.prepared = true;
+        if (this.downloading || this.playRequested) this.ahead += TICK_MS / 1000;
+      } else if (network === 'silent') {
+        load.quietSince ??= now;
+        // AVPlayer waits with no end; OkHttp gives up after its read timeout.
+        if (phone.platform === 'android' && now - load.quietSince >= OKHTTP_READ_TIMEOUT_MS) this.loadError();
+      } else {
+        this.loadError();
+      }
+    }
+    this.play250();
+  }
+
+  private restartFromZero(): void {
+    this.time = 0;
+    this.ahead = 0;
+  }
+
+  /** The playhead: plays what is buffered, rebuffers when it runs out, and sends the periodic update. */
+  private play250(): void {
+    const load = this.load;
+    if (this.state === 'failed' || this.state === 'idle') return;
+    if (this.state === 'buffering') {
+      if (this.ahead >= 1) {
+        this.setState('ready');
         return;
       }
-      if (this.isPlaying) {
-        this.time += 0.25;
-        // BaseAudioPlayer.startUpdating: an update every interval while playing.
-        this.report(this.status());
+      return;
+    }
+    if (!this.isPlaying) return;
+    if (this.ahead <= 0) {
+      if (load?.deferred) {
+        // maybeStartDeferredRetry: the buffer is played out; reload from the start.
+        load.deferred = false;
+        this.restartFromZero();
+        this.setState('buffering');
+        this.connect(load);
+        return;
       }
+      this.setState('buffering');
       return;
     }
-    // The connection is gone: buffering, the time standing still.
-    if (this.exo === 'ready') {
-      this.exo = 'buffering';
-      this.setPlaying(false);
-      this.report(this.status());
-      return;
-    }
-    if (network === 'refused' && ++this.failingFor >= 4) {
-      // Its retries spent (or the open refused): onPlayerError, then idle.
-      this.exo = 'idle';
-      this.setPlaying(false);
-      this.report({ ...this.status({ playing: false, isBuffering: false }), error: 'Source error' });
-    }
+    const step = Math.min(TICK_MS / 1000, this.ahead);
+    this.time += step;
+    this.ahead -= step;
+    // BaseAudioPlayer.startUpdating (iOS: the periodic time observer): an update every interval
+    // while playing.
+    if (Date.now() - this.lastUpdateAt >= this.updateIntervalMs) this.report(this.status());
   }
 }
 

@@ -1,0 +1,1 @@
+export { default, type StreamKeeperEvents, type StreamKeeperModule } from './src/StreamKeeperModule';

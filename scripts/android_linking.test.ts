@@ -1,0 +1,62 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { changedPrebuiltSources, linkedClassCalls, resolveAndroidProjects } from './android_linking';
+
+const root = path.resolve(__dirname, '..');
+const PLAYER = 'expo/modules/audio/AudioPlayer';
+const NOISY = 'setHandleAudioBecomingNoisy';
+
+type Project = ReturnType<typeof resolveAndroidProjects>[number];
+const audioOf = (projects: Project[]) => projects.find((p) => p.packageName === 'expo-audio')!;
+
+/** A scratch app beside this one's node_modules, with `expo` settings of its own in package.json. */
+function scratchApp(expo: object): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'linking-'));
+  const own = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ ...own, expo }));
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** expo-audio's Android project copied out, its player's noisy-output call taken out, its prebuilt library kept. */
+function patchedAudioCopy(project: Project): Project {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'expo-audio-'));
+  const repository = project.publication!.repository;
+  fs.cpSync(project.sourceDir, path.join(dir, 'android'), { recursive: true });
+  fs.symlinkSync(path.join(path.dirname(project.sourceDir), repository), path.join(dir, repository), 'dir');
+  const player = path.join(dir, 'android/src/main/java', `${PLAYER}.kt`);
+  const text = fs.readFileSync(player, 'utf8');
+  expect(text).toContain(`.${NOISY}(true)`);
+  fs.writeFileSync(player, text.replace(`.${NOISY}(true)`, ''));
+  return { ...project, sourceDir: path.join(dir, 'android') };
+}
+
+describe('what an Android build links', () => {
+  const projects = resolveAndroidProjects(root);
+  const audio = audioOf(projects);
+
+  it("links expo-audio's prebuilt library, whose player pauses on noisy output", () => {
+    expect(audio.publication).toMatchObject({ repository: 'local-maven-repo' });
+    expect(linkedClassCalls(audio, PLAYER, NOISY)).toBe(true);
+    expect(changedPrebuiltSources(projects)).toEqual([]);
+  });
+
+  it('finds a changed source of a prebuilt library, which the build would not compile', () => {
+    const patched = patchedAudioCopy(audio);
+    expect(changedPrebuiltSources([patched])).toEqual([
+      path.join(patched.sourceDir, 'src/main/java', `${PLAYER}.kt`),
+    ]);
+    // The prebuilt classes are what the phone runs, whatever the source says.
+    expect(linkedClassCalls(patched, PLAYER, NOISY)).toBe(true);
+    expect(linkedClassCalls({ ...patched, publication: undefined }, PLAYER, NOISY)).toBe(false);
+  });
+
+  it('compiles a library from source once buildFromSource names it', () => {
+    const app = scratchApp({ autolinking: { android: { buildFromSource: ['expo-audio'] } } });
+    const built = audioOf(resolveAndroidProjects(app));
+    expect(built.publication).toBeUndefined();
+    expect(linkedClassCalls(built, PLAYER, NOISY)).toBe(true);
+  });
+});

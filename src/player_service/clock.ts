@@ -1,0 +1,2 @@
+// Type-checking entry only: Metro and jest resolve the .native or .web twin first.
+export * from './clock.native';
