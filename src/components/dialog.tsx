@@ -1,5 +1,13 @@
 import { useRef } from 'react';
-import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type HostInstance,
+} from 'react-native';
 
 import { useAppTheme } from '../theme';
 import { elevation } from './elevation';
@@ -29,7 +37,7 @@ const RAISED = elevation(6);
  */
 export function AppDialog({ title, message, actions, onDismiss, testID }: AppDialogProps) {
   const theme = useAppTheme();
-  const firstAction = useRef<View>(null);
+  const firstAction = useRef<HostInstance>(null);
   // The web's modal is the dialog element itself (react-native-web gives it the role): it takes the
   // name. Phones have no dialog role; iOS keeps VoiceOver inside the surface.
   const named = { 'aria-label': title } as object;

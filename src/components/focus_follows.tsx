@@ -1,15 +1,15 @@
 import { Component, type ReactNode, type RefObject } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, View, type HostInstance } from 'react-native';
 
 export interface FocusFollowsProps {
   /** Which control the box shows; a new value is a control replaced by another. */
   shows: string;
   /** The control shown now, which takes the focus the replaced one had. */
-  control: RefObject<View | null>;
+  control: RefObject<HostInstance | null>;
   children: ReactNode;
 }
 
-const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
+const elementOf = (view: HostInstance | null) => view as unknown as HTMLElement | null;
 
 /**
  * A box whose control is replaced by another as the state changes (the retry button for the play
@@ -18,7 +18,7 @@ const elementOf = (view: View | null) => view as unknown as HTMLElement | null;
  * change announced.
  */
 export class FocusFollows extends Component<FocusFollowsProps> {
-  private box: View | null = null;
+  private box: HostInstance | null = null;
 
   // Read before the old control leaves the page: once it has, the focus is already gone.
   getSnapshotBeforeUpdate(previous: FocusFollowsProps): boolean {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
 
 export interface OutOfReachProps {
   /** While true, what this holds takes no focus and no presses, and screen readers skip it. */
@@ -14,7 +14,7 @@ export interface OutOfReachProps {
  * inert, out of the Tab order and the pointer's way.
  */
 export function OutOfReach({ when, style, children }: OutOfReachProps) {
-  const node = useRef<View>(null);
+  const node = useRef<HostInstance>(null);
   // Before the dialog's own clean-up hands the focus back to what had it behind the dialog.
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;

@@ -1,5 +1,5 @@
 import { useEffect, useState, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { useAppTheme } from '../theme';
 import { Animated, Easing } from './animated';
@@ -14,7 +14,7 @@ export interface PlayerControllerProps {
   isLoading: boolean;
   showArrows: boolean;
   /** The round button's view: to move the focus to it. */
-  playPauseRef?: Ref<View>;
+  playPauseRef?: Ref<HostInstance>;
 }
 
 const ICON_SIZE = 30;

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import { StyleSheet, type HostInstance } from 'react-native';
 
 import { useAppTheme } from '../theme';
 import { elevation } from './elevation';
@@ -9,7 +9,7 @@ import { Touchable } from './touchable';
 export interface RaisedButtonProps {
   label: string;
   onPress: () => void;
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
 }
 
 const RAISED = elevation(2);

@@ -1,5 +1,12 @@
 import type { Ref } from 'react';
-import { Platform, Pressable, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+  type HostInstance,
+} from 'react-native';
 
 import { useAppTheme } from '../theme';
 
@@ -10,7 +17,7 @@ export interface TouchableProps extends Omit<PressableProps, 'style'> {
   /** A ripple that spreads beyond the control, for round icon buttons. */
   borderlessRipple?: boolean;
   /** The control's view: to move the focus to it. */
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
 }
 
 const PRESSED_OPACITY = 0.6;

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { FocusFollows } from '../../components/focus_follows';
 import { PlayerController } from '../../components/player';
@@ -15,7 +15,7 @@ export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina 
  * The focus on the one goes over to the other when they change places.
  */
 export function StatusSection({ state, status }: { state: _RadioScreenState; status: string }) {
-  const control = useRef<View>(null);
+  const control = useRef<HostInstance>(null);
   const showArrows = state.widget.stationsList.stations.length > 1;
   const isError = status === PlayerStatus.error;
   const isLoading = status === PlayerStatus.loading;
