@@ -115,6 +115,8 @@ class NativeAudioEngine implements AudioEngine {
   }
 
   resume(): void {
+    // Also a quiet attempt the listener's press took over: it plays now, not once loaded.
+    this.playWhenLoaded = false;
     if (this.player) this.play(this.player);
   }
 

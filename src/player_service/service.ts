@@ -230,8 +230,10 @@ export class PlayerService {
     if (url === this.url && (name === 'starting' || name === 'playing' || name === 'healing')) return;
     if (url === this.url && phase.name === 'probing' && phase.attempt && 'connectingSince' in phase.attempt) {
       // The retry press while a quiet attempt is connecting: that attempt is the start, and the
-      // screen shows loading while it runs.
+      // screen shows loading while it runs. It is no longer quiet: the platform's controls say
+      // playing from now on, as for any start.
       this.enter({ name: 'starting', since: phase.attempt.connectingSince });
+      this.engine.resume?.();
       return;
     }
     // After a failure, the listener's retry keeps the spacing from the last connection too.
