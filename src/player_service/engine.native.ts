@@ -123,6 +123,18 @@ class NativeAudioEngine implements AudioEngine {
     if (this.player) this.player.volume = volume;
   }
 
+  /** A new song: the lock screen, the notification and a car's display through the media session. */
+  showNowPlaying(nowPlaying: NowPlaying): void {
+    const player = this.player;
+    if (!player || sameNowPlaying(this.nowPlaying, nowPlaying)) return;
+    player.updateLockScreenMetadata({
+      title: nowPlaying.title,
+      artist: nowPlaying.artist,
+      artworkUrl: nowPlaying.artworkUrl,
+    });
+    this.nowPlaying = nowPlaying;
+  }
+
   /** play() is also what asks Android for audio focus again. */
   private play(player: AudioPlayer): void {
     this.playRequested = true;

@@ -45,6 +45,8 @@ export interface AudioEngine {
   /** Stops the audio, closes the connection and clears the now-playing controls. */
   release(): void;
   setVolume(volume: number): void;
+  /** Shows new now-playing details (a new song) on the controls of the stream playing. */
+  showNowPlaying?(nowPlaying: NowPlaying): void;
 }
 
 export type EngineFactory = (onEvent: (event: EngineEvent) => void) => AudioEngine;

@@ -5,7 +5,10 @@ import { PlayerService } from './service';
 
 /** Puts the app's player service behind the stream player channels. */
 export function registerPlayerService(): PlayerService {
-  const service = new PlayerService(createEngine, { artworkUrl: settings.stationLogoUrl });
+  const service = new PlayerService(createEngine, {
+    artworkUrl: settings.stationLogoUrl,
+    nowPlayingUrl: settings.stationNowPlayingUrl,
+  });
   service.register(platformChannels);
   return service;
 }
