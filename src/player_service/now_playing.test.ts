@@ -137,7 +137,7 @@ const fakeFetch = ((url: string, init?: RequestInit) => {
 const TICK_MS = 250;
 
 /** The player service over the phone model, its titles read through the fake network. */
-async function setup(platform: 'android' | 'ios' = 'android') {
+async function setup(platform: 'android' | 'ios' = 'android', { early = false } = {}) {
   phone.reset(platform);
   const registry = new ChannelRegistry();
   const statuses: CodecValue[] = [];
@@ -159,19 +159,24 @@ async function setup(platform: 'android' | 'ios' = 'android') {
     fetch: fakeFetch,
   });
   service.register(registry);
-  await channel.invokeMethod('initService', {
-    appName: 'Radio',
-    subTitle: 'Tuomikanava',
-    streamURL: STREAM,
-    playWhenReady: 'true',
-    primaryColor: null,
-  });
+  const start = () =>
+    channel.invokeMethod('initService', {
+      appName: 'Radio',
+      subTitle: 'Tuomikanava',
+      streamURL: STREAM,
+      playWhenReady: 'true',
+      primaryColor: null,
+    });
+  // As the app's entry does: the stream opened before the screens, their first start taking it over.
+  if (early) void service.openEarly({ url: STREAM, title: 'Tuomikanava', appName: 'Radio', volume: 1 });
+  else await start();
   const startedAt = Date.now();
   return {
     statuses,
     titles,
     channel,
     service,
+    start,
     /** Seconds since the start of each request to the status page. */
     asked: () => station.requests.map((at) => (at - startedAt) / 1000),
     titleLines: () => log.mock.calls.filter(([line]) => String(line).startsWith('Now playing')),
@@ -290,6 +295,22 @@ describe('when the status page is read', () => {
     await app.run(30);
     expect(app.titles).toEqual([]);
     expect(lockScreen.title).toBe('Tuomikanava');
+  });
+});
+
+describe('the station opened before the first start', () => {
+  it('keeps its first request when the first start takes the stream over', async () => {
+    const answers: (() => void)[] = [];
+    station.answer = { held: answers };
+    const app = await setup('android', { early: true });
+    await app.run(2);
+    expect(app.asked()).toHaveLength(1);
+    await app.start();
+    station.answer = undefined;
+    answers.forEach((answer) => answer());
+    await app.run(1);
+    expect(lockScreen.title).toBe('Artist - First');
+    expect(app.titles).toEqual(['Artist - First']);
   });
 });
 

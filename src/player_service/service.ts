@@ -513,9 +513,9 @@ export class PlayerService {
   }
 
   private send(status: string): void {
-    // The titles' clock: "playing" is said on every step of the media time, anything else means
-    // no sound.
-    this.titles.clock(status === PlayerStatus.playing ? this.url : undefined);
+    // The titles' clock: a status goes out on every step of the media time while playing, and on
+    // every change of phase.
+    this.titles.clock(this.phase.name === 'playing' ? this.url : undefined);
     if (this.early) {
       this.early.held = status;
       return;
