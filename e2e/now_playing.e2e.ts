@@ -30,6 +30,19 @@ const titleLines = (logs: string[]) => logs.filter((line) => line.startsWith('lo
 describe('the song on the media controls', () => {
   const app = appSessions(true, expectClean);
 
+  it('shows the song as the sound starts, not only at the first 15 s reading', async () => {
+    const session = await app.open();
+    const { page, stream } = session;
+    await eventually(
+      async () => (await controls(page)).title === stream.title,
+      20_000,
+      'the title on the media controls',
+    );
+    // Well before the first reading at the 15 s interval would be due.
+    expect(await mediaTime(page)).toBeLessThan(10);
+    expect(await controls(page)).toEqual({ title: stream.title, artist: 'Tuomikanava' });
+  });
+
   it('reaches the media controls within 20 s of each change, and the radio tab looks as before', async () => {
     const session = await app.open({
       stream: { statusPage: 'untitled' },
