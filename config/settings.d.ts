@@ -1,6 +1,8 @@
 export interface Settings {
   stationStreamUrl: string;
   stationLogoUrl: string;
+  /** The station's Icecast status page (/status-json.xsl) for the song titles; null for none. */
+  stationNowPlayingUrl: string | null;
   linkHomeUrl: string;
   linkProgramsUrl: string;
   linkRecordsUrl: string;
@@ -23,7 +25,7 @@ export interface SettingSpec {
   key: keyof Settings;
   variable: string;
   fallback: string;
-  kind: 'https' | 'media' | 'adUnit' | 'adApp' | 'appId' | 'debugGeography' | 'deviceIds';
+  kind: 'https' | 'media' | 'statusPage' | 'adUnit' | 'adApp' | 'appId' | 'debugGeography' | 'deviceIds';
 }
 
 export type BuildProfile = 'development' | 'preview' | 'production';

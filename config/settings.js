@@ -15,6 +15,8 @@ const SETTING_SPECS = [
     'https://www.tuomikanava.fi/player/img/tuomikanava_player_logo.png',
     'media',
   ],
+  // By default the status page of the stream's own server; empty turns the song titles off.
+  ['stationNowPlayingUrl', 'STATION_NOW_PLAYING_URL', '', 'statusPage'],
   ['linkHomeUrl', 'LINK_HOME_URL', 'https://www.tuomikanava.fi', 'https'],
   ['linkProgramsUrl', 'LINK_PROGRAMS_URL', 'https://www.tuomikanava.fi/ohjelmat', 'https'],
   ['linkRecordsUrl', 'LINK_RECORDS_URL', 'https://www.tuomikanava.fi/levysto', 'https'],
@@ -76,6 +78,17 @@ const KINDS = {
   media: {
     expected: 'a valid https:// URL (http:// only on 127.0.0.1, localhost or [::1])',
     valid: (v) => isValidUrl(v, true),
+  },
+  statusPage: {
+    expected: 'a valid https:// URL (http:// only on 127.0.0.1, localhost or [::1]), or empty for no titles',
+    valid: (v) => v === '' || isValidUrl(v, true),
+    parse: (v) => v || null,
+    // Unset: Icecast's status page on the stream's scheme, host and port. Set but empty: none.
+    emptyMeansNone: true,
+    derivedFallback: (out) => {
+      const stream = new URL(out.stationStreamUrl);
+      return `${stream.protocol}//${stream.host}/status-json.xsl`;
+    },
   },
   adUnit: {
     expected: 'an ad unit id of the form ca-app-pub-<16 digits>/<10 digits>',
@@ -141,8 +154,10 @@ function resolveSettings(env) {
   const refused = [];
   for (const spec of SETTING_SPECS) {
     const raw = env[spec.variable];
-    const value = raw === undefined || raw === '' ? spec.fallback : raw.trim();
     const kind = KINDS[spec.kind];
+    const unset = raw === undefined || (raw === '' && !kind.emptyMeansNone);
+    const fallback = kind.derivedFallback ? kind.derivedFallback(out) : spec.fallback;
+    const value = unset ? fallback : raw.trim();
     if (!kind.valid(value)) {
       throw new SettingsError(`${spec.variable} must be ${kind.expected}; got "${value}"`);
     }

@@ -26,6 +26,8 @@ describe('build settings', () => {
     ['LINK_HOME_URL', 'not a url'],
     ['STATION_STREAM_URL', 'http://stream.example.fi/tk'],
     ['STATION_LOGO_URL', 'ftp://127.0.0.1/logo.png'],
+    ['STATION_NOW_PLAYING_URL', 'http://stream.example.fi/status-json.xsl'],
+    ['STATION_NOW_PLAYING_URL', 'status-json.xsl'],
     ['ANDROID_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544~9214589741'],
     ['IOS_INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-123/4411468910'],
     ['ANDROID_ADMOB_APP_ID', 'ca-app-pub-3940256099942544/3347511713'],
@@ -47,6 +49,17 @@ describe('build settings', () => {
     },
   );
 
+  it.each<[Record<string, string>, string | null]>([
+    [{}, 'https://stream.tuomikanava.fi:9000/status-json.xsl'],
+    [{ STATION_STREAM_URL: 'http://[::1]:4567/live/tk?x=1' }, 'http://[::1]:4567/status-json.xsl'],
+    [{ STATION_STREAM_URL: 'https://radio.example.fi/tk' }, 'https://radio.example.fi/status-json.xsl'],
+    [{ STATION_NOW_PLAYING_URL: 'https://status.example.fi/json' }, 'https://status.example.fi/json'],
+    [{ STATION_NOW_PLAYING_URL: '' }, null],
+    [{ STATION_NOW_PLAYING_URL: '  ' }, null],
+  ])('reads the song titles of %j from %s', (env, url) => {
+    expect(resolveSettings(env).stationNowPlayingUrl).toBe(url);
+  });
+
   it('requires the four ad units to share one publisher number', () => {
     expect(() =>
       resolveSettings({ IOS_BANNER_AD_UNIT_ID: 'ca-app-pub-1111111111111111/2435281174' }),
@@ -54,7 +67,7 @@ describe('build settings', () => {
   });
 
   it('has a variable for every setting', () => {
-    expect(new Set(SETTING_SPECS.map((s) => s.variable)).size).toBe(16);
+    expect(new Set(SETTING_SPECS.map((s) => s.variable)).size).toBe(17);
   });
 
   it.each([

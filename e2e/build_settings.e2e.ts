@@ -25,6 +25,12 @@ const SETTINGS: [string, string, string, (bundle: string, value: string) => bool
     (b, v) => b.includes(v),
   ],
   [
+    'STATION_NOW_PLAYING_URL',
+    'http://127.0.0.1:3333/status-one.json',
+    'http://127.0.0.1:4444/status-two.json',
+    (b, v) => b.includes(v),
+  ],
+  [
     'IOS_BANNER_AD_UNIT_ID',
     'ca-app-pub-3940256099942544/1111111111',
     'ca-app-pub-3940256099942544/2222222222',

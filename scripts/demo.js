@@ -7,17 +7,29 @@ const { buildWeb } = require('../tools/build_web');
 const { findFreePort, startStaticServer } = require('../tools/static_server');
 const { startStreamServer } = require('../tools/stream_server');
 
+const DEMO_TITLES = [
+  'Testiääni - 440 Hz',
+  'Yökuoro - Tähtien alla',
+  'Pelimannit - Jenkka',
+  'Sävelmaakarit - Kesäyön valssi',
+];
+const SONG_MS = 30_000;
+
 async function main() {
   const streamPort = await findFreePort();
   const outDir = path.resolve(__dirname, '..', '.demo', 'web');
   console.log('Building the web app…');
   buildWeb({ streamPort, outDir });
-  const stream = await startStreamServer({ port: streamPort });
+  const stream = await startStreamServer({ port: streamPort, title: DEMO_TITLES[0] });
+  // A new song now and then on the stream's status page, for the browser's media controls to show.
+  let song = 0;
+  const songs = setInterval(() => stream.setTitle(DEMO_TITLES[++song % DEMO_TITLES.length]), SONG_MS);
   const site = await startStaticServer(outDir, { port: Number(process.env.PORT) || 0 });
-  console.log(`Stream: ${stream.url}`);
+  console.log(`Stream: ${stream.url}  (a new song title every ${SONG_MS / 1000} s: ${stream.statusPageUrl})`);
   // The pages go out brotli- or gzip-compressed, as a web host sends them, so the demo loads as fast.
   console.log(`Open the app: ${site.url}  (pages served compressed; Ctrl+C stops)`);
   const stop = async () => {
+    clearInterval(songs);
     await Promise.all([stream.close(), site.close()]);
     process.exit(0);
   };

@@ -185,6 +185,18 @@ class NativeAudioEngine implements AudioEngine {
     player.replace(null);
   }
 
+  /** A new song: the lock screen, the notification and a car's display through the media session. */
+  showNowPlaying(nowPlaying: NowPlaying): void {
+    const player = this.player;
+    if (!player || sameNowPlaying(this.nowPlaying, nowPlaying)) return;
+    player.updateLockScreenMetadata({
+      title: nowPlaying.title,
+      artist: nowPlaying.artist,
+      artworkUrl: nowPlaying.artworkUrl,
+    });
+    this.nowPlaying = nowPlaying;
+  }
+
   /** play() is also what asks Android for audio focus (58 keeps it through rebuffers while wanted). */
   private play(player: AudioPlayer): void {
     this.playRequested = true;

@@ -221,7 +221,7 @@ class WebAudioEngine implements AudioEngine {
     }
     this.play(media);
     // Not playing until audio flows: the controls never show a silent stream as playing.
-    this.showNowPlaying(nowPlaying);
+    this.showControls(nowPlaying);
   }
 
   pause(): void {
@@ -404,14 +404,25 @@ class WebAudioEngine implements AudioEngine {
     media.remove();
   }
 
-  private showNowPlaying(nowPlaying: NowPlaying): void {
+  /** A new song on the browser's media controls, while a stream is on them. */
+  showNowPlaying(nowPlaying: NowPlaying): void {
+    if (this.media) this.setMetadata(nowPlaying);
+  }
+
+  private setMetadata(nowPlaying: NowPlaying): boolean {
     const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
-    if (!session || typeof MediaMetadata === 'undefined') return;
+    if (!session || typeof MediaMetadata === 'undefined') return false;
     session.metadata = new MediaMetadata({
       title: nowPlaying.title,
       artist: nowPlaying.artist,
       artwork: nowPlaying.artworkUrl ? [{ src: nowPlaying.artworkUrl }] : [],
     });
+    return true;
+  }
+
+  private showControls(nowPlaying: NowPlaying): void {
+    const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
+    if (!session || !this.setMetadata(nowPlaying)) return;
     this.setSessionState('paused');
     session.setActionHandler('play', () => this.emit({ type: 'remotePlay' }));
     session.setActionHandler('pause', () => this.emit({ type: 'remotePause' }));

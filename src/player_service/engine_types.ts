@@ -57,6 +57,8 @@ export interface AudioEngine {
    * silent app sleep, the engine keeps it, and the network, awake while it is.
    */
   setWanted?(wanted: boolean): void;
+  /** Shows new now-playing details (a new song) on the controls of the stream playing. */
+  showNowPlaying?(nowPlaying: NowPlaying): void;
 }
 
 export type EngineFactory = (onEvent: (event: EngineEvent) => void) => AudioEngine;

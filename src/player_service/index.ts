@@ -9,6 +9,7 @@ export function registerPlayerService(): PlayerService {
   const service = new PlayerService(createEngine, {
     artworkUrl: settings.stationLogoUrl,
     clock: createClock(),
+    nowPlayingUrl: settings.stationNowPlayingUrl,
   });
   service.register(platformChannels);
   return service;

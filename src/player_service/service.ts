@@ -14,7 +14,8 @@ import {
   type MethodCall,
 } from '../stream_player';
 import { timerClock, type Clock } from './timer_clock';
-import type { AudioEngine, EngineEvent, EngineFactory } from './engine_types';
+import type { AudioEngine, EngineEvent, EngineFactory, NowPlaying } from './engine_types';
+import { NowPlayingTitles } from './now_playing';
 import {
   DEFAULT_RECONNECT_SCHEDULE,
   healPause,
@@ -38,6 +39,10 @@ export interface PlayerServiceOptions extends ReconnectSchedule {
   rejoinAfterPauseMs: number;
   /** Logo shown with the now-playing controls. */
   artworkUrl?: string;
+  /** The station's status page the song titles are read from; null for none. */
+  nowPlayingUrl: string | null;
+  /** The network, for the status page. */
+  fetch: typeof fetch;
   now: () => number;
   random: Random;
   /** Where the waits run: the phone's own, where the JS timers would stop in the background. */
@@ -50,6 +55,8 @@ export const DEFAULT_SERVICE_OPTIONS: PlayerServiceOptions = {
   startTimeoutMs: 20000,
   maxDropsPerMinute: 20,
   rejoinAfterPauseMs: 10_000,
+  nowPlayingUrl: null,
+  fetch: (input, init) => fetch(input, init),
   now: () => Date.now(),
   random: Math.random,
   clock: timerClock,
@@ -138,10 +145,17 @@ export class PlayerService {
   private early: Early | undefined;
   /** An early open taken over after its start was over: the start-up's other commands find it made. */
   private absorbing: string | undefined;
+  private readonly titles: NowPlayingTitles;
 
   constructor(createEngine: EngineFactory, options: Partial<PlayerServiceOptions> = {}) {
     this.options = { ...DEFAULT_SERVICE_OPTIONS, ...options };
     this.engine = createEngine((event) => this.onEngineEvent(event));
+    this.titles = new NowPlayingTitles({
+      url: this.options.nowPlayingUrl,
+      fetch: this.options.fetch,
+      now: this.options.now,
+      onTitle: (title) => this.showTitle(title),
+    });
   }
 
   register(registry: ChannelRegistry): void {
@@ -318,12 +332,7 @@ export class PlayerService {
   /** `quiet`: an attempt of a healing or probing, which no one pressed for. */
   private connect(quiet = false): void {
     this.lastConnectAt = this.options.now();
-    this.engine.open(
-      this.url!,
-      { title: this.title, artist: this.appName, artworkUrl: this.options.artworkUrl },
-      this.volume,
-      { quiet },
-    );
+    this.engine.open(this.url!, this.nowPlaying(), this.volume, { quiet });
     this.startWatchdog();
   }
 
@@ -566,7 +575,23 @@ export class PlayerService {
     this.watchdog = undefined;
   }
 
+  /** The song on the controls, the station's name under it; before any song, the station as ever. */
+  private nowPlaying(): NowPlaying {
+    const song = this.titles.titleOf(this.url);
+    const artworkUrl = this.options.artworkUrl;
+    if (song === undefined) return { title: this.title, artist: this.appName, artworkUrl };
+    return { title: song, artist: this.title, artworkUrl };
+  }
+
+  private showTitle(title: string): void {
+    this.meta?.success(title);
+    this.engine.showNowPlaying?.(this.nowPlaying());
+  }
+
   private send(status: string): void {
+    // The titles' clock: a status goes out on every step of the media time while playing, and on
+    // every change of phase.
+    this.titles.clock(this.phase.name === 'playing' ? this.url : undefined);
     if (this.early) {
       this.early.held = status;
       return;

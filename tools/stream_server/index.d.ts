@@ -11,8 +11,10 @@ export interface StreamServerOptions {
   path?: string;
   /** Audio bytes between ICY metadata blocks. Default 16000. */
   metaInterval?: number;
-  /** StreamTitle sent in ICY metadata; change it later with setTitle(). */
+  /** The song title, in ICY metadata and on the status page; change it later with setTitle(). */
   title?: string;
+  /** What /status-json.xsl answers. Default 'single'; change it later with setStatusPage(). */
+  statusPage?: StatusPageMode;
   /** File to loop instead of tone.mp3: MP3, AAC in ADTS frames, Ogg Vorbis or Ogg Opus; trimmed to whole frames. */
   file?: string;
   /** The stream's Content-Type; by default the file's own (audio/mpeg, audio/aac, audio/ogg); null sends none. */
@@ -25,6 +27,15 @@ export interface StreamServerOptions {
 
 /** 'all': every answer; 'streamOnly': the stream's own answer but not the redirect to it; 'none': no answer. */
 export type CorsMode = 'all' | 'streamOnly' | 'none';
+
+/**
+ * /status-json.xsl in Icecast 2.4.4's shape: 'single' our mount alone (`source` an object), 'several'
+ * ours among others (an array), 'untitled' our mount with no title yet, 'otherMount' only another
+ * mount; or no use: 'none' 404, 'html' an HTML page, 'malformed' JSON cut short, 'reset' the
+ * connection cut with no answer.
+ */
+export type StatusPageMode =
+  'single' | 'several' | 'untitled' | 'otherMount' | 'none' | 'html' | 'malformed' | 'reset';
 
 export type StreamFormat = 'mp3' | 'aac' | 'vorbis' | 'opus';
 
@@ -55,9 +66,16 @@ export interface ConnectionEvent {
   fault: StreamFault;
 }
 
+export interface StatusRequestEvent {
+  /** Epoch ms when the request arrived. */
+  at: number;
+  mode: StatusPageMode;
+}
+
 export interface StreamServerEvents extends EventEmitter {
   on(event: 'connection', listener: (e: ConnectionEvent) => void): this;
   on(event: 'disconnect', listener: (e: ConnectionLogEntry) => void): this;
+  on(event: 'statusRequest', listener: (e: StatusRequestEvent) => void): this;
   once(event: 'connection', listener: (e: ConnectionEvent) => void): this;
   once(event: 'disconnect', listener: (e: ConnectionLogEntry) => void): this;
   off(event: 'connection', listener: (e: ConnectionEvent) => void): this;
@@ -70,6 +88,8 @@ export interface StreamServer {
   readonly url: string;
   /** http://127.0.0.1:PORT/logo.png */
   readonly logoUrl: string;
+  /** http://127.0.0.1:PORT/status-json.xsl */
+  readonly statusPageUrl: string;
   readonly format: StreamFormat;
   /** The Content-Type the stream is answered with; null when none is sent. */
   readonly contentType: string | null;
@@ -86,9 +106,14 @@ export interface StreamServer {
   readonly connectionLog: readonly ConnectionLogEntry[];
   readonly fault: StreamFault;
   readonly title: string;
+  readonly statusPage: StatusPageMode;
+  /** Requests of /status-json.xsl so far (GET and HEAD, any mode). */
+  readonly statusRequests: number;
   readonly events: StreamServerEvents;
-  /** Takes effect for the next metadata block of every ICY listener. */
+  /** Takes effect for the next metadata block of every ICY listener, and on the status page at once. */
   setTitle(title: string): void;
+  /** Applies to the next request of the status page. */
+  setStatusPage(mode: StatusPageMode): void;
   /** Applies to new requests. */
   setCors(mode: CorsMode): void;
   /** Applies to new requests; resolves once the listening socket is closed or listening again. */

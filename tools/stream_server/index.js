@@ -85,7 +85,74 @@ function icyInterleaver(interval, getTitle) {
 }
 
 // ---------------------------------------------------------------------------------------------------
+// Status page: /status-json.xsl as Icecast 2.4.4 writes it
+
+/**
+ * What the status page answers: 'single' one mount (`source` an object), 'several' ours among others
+ * (an array), 'untitled' our mount before its source sent a title, 'otherMount' a server without our
+ * mount, 'none' a station without the page (404), 'html' a page of HTML, 'malformed' broken JSON,
+ * 'reset' no answer at all (the connection cut, as a refused one looks to a page).
+ */
+const STATUS_PAGE_MODES = [
+  'single',
+  'several',
+  'untitled',
+  'otherMount',
+  'none',
+  'html',
+  'malformed',
+  'reset',
+];
+
+function checkStatusPage(mode) {
+  if (!STATUS_PAGE_MODES.includes(mode)) {
+    throw new TypeError(
+      `unknown status page ${JSON.stringify(mode)}; expected one of ${STATUS_PAGE_MODES.join(', ')}`,
+    );
+  }
+  return mode;
+}
+
+const ICECAST_START = 'Mon, 21 Dec 2026 08:00:00 +0200';
+
+/** One `source` entry as Icecast writes it; without `title` until the source has sent one. */
+function icecastSource({ host, port, mount, title, bitrateKbps, serverType, listeners }) {
+  return {
+    audio_info: `bitrate=${bitrateKbps}`,
+    bitrate: bitrateKbps,
+    genre: 'Test',
+    listener_peak: listeners,
+    listeners,
+    listenurl: `http://${host}:${port}${mount}`,
+    server_description: 'Local test stream',
+    server_name: 'Tuomikanava (local)',
+    server_type: serverType,
+    server_url: 'https://www.tuomikanava.fi',
+    stream_start: ICECAST_START,
+    stream_start_iso8601: '2026-12-21T08:00:00+0200',
+    ...(title === undefined ? {} : { title }),
+    dummy: null,
+  };
+}
+
+function icecastStatus(sources) {
+  return {
+    icestats: {
+      admin: 'icemaster@localhost',
+      host: 'localhost',
+      location: 'Earth',
+      server_id: 'Icecast 2.4.4',
+      server_start: ICECAST_START,
+      server_start_iso8601: '2026-12-21T08:00:00+0200',
+      ...(sources === undefined ? {} : { source: sources }),
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------
 // Server
+
+const STATUS_PAGE_PATH = '/status-json.xsl';
 
 const FAULT_KINDS = ['none', 'refuse', 'status', 'html', 'drop', 'stall', 'garbage', 'end', 'slowStart'];
 
@@ -147,6 +214,8 @@ async function startStreamServer(options = {}) {
   const events = new EventEmitter();
 
   let title = options.title ?? 'Tuomikanava – test tone';
+  let statusPage = checkStatusPage(options.statusPage ?? 'single');
+  let statusRequests = 0;
   let fault = { kind: 'none' };
   let closed = false;
   const sockets = new Set();
@@ -295,11 +364,65 @@ async function startStreamServer(options = {}) {
     }
   }
 
+  /** Icecast's answer on /status-json.xsl, in the shape `statusPage` asks for. */
+  function serveStatusPage(req, res) {
+    statusRequests++;
+    events.emit('statusRequest', { at: Date.now(), mode: statusPage });
+    if (statusPage === 'reset') {
+      req.socket.destroy();
+      return;
+    }
+    if (statusPage === 'none') {
+      res.writeHead(404, { ...CORS_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found\n');
+      return;
+    }
+    if (statusPage === 'html') {
+      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(
+        '<!doctype html>\n<html><head><title>Sign in</title></head><body><p>Sign in.</p></body></html>\n',
+      );
+      return;
+    }
+    const source = (mount, sourceTitle, listeners) =>
+      icecastSource({
+        host: 'localhost',
+        port,
+        mount,
+        title: sourceTitle,
+        bitrateKbps: media.bitrateKbps,
+        serverType: contentType ?? media.contentType,
+        listeners,
+      });
+    const ours = source(streamPath, statusPage === 'untitled' ? undefined : title, openConnections());
+    const other = source(`${streamPath}-mobile`, 'Toinen kanava - Eri kappale', 0);
+    const sources = { several: [other, ours], otherMount: other }[statusPage] ?? ours;
+    const body = JSON.stringify(icecastStatus(sources));
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-cache',
+    });
+    // Broken half-way, as a server cut off in the middle of its answer leaves it.
+    res.end(
+      req.method === 'HEAD' ? undefined : statusPage === 'malformed' ? body.slice(0, body.length / 2) : body,
+    );
+  }
+
+  const openConnections = () => streams.size;
+
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const onStream = url.pathname === streamPath || url.pathname === audioPath;
     const known = onStream || url.pathname === '/logo.png';
-    if (req.method === 'OPTIONS' && known) {
+    if (url.pathname === STATUS_PAGE_PATH) {
+      // Like Icecast, no answer to a CORS preflight: only a plain GET can be read from a page.
+      if (req.method === 'GET' || req.method === 'HEAD') serveStatusPage(req, res);
+      else {
+        res.writeHead(405, { Allow: 'GET, HEAD' });
+        res.end();
+      }
+    } else if (req.method === 'OPTIONS' && known) {
       res.writeHead(204, {
         ...(onStream ? corsHeaders(url.pathname === audioPath) : CORS_HEADERS),
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
@@ -352,6 +475,7 @@ async function startStreamServer(options = {}) {
     port,
     url: `http://${host}:${port}${streamPath}`,
     logoUrl: `http://${host}:${port}/logo.png`,
+    statusPageUrl: `http://${host}:${port}${STATUS_PAGE_PATH}`,
     format: media.format,
     contentType,
     bitrateKbps: media.bitrateKbps,
@@ -371,6 +495,15 @@ async function startStreamServer(options = {}) {
     },
     get title() {
       return title;
+    },
+    get statusPage() {
+      return statusPage;
+    },
+    get statusRequests() {
+      return statusRequests;
+    },
+    setStatusPage(mode) {
+      statusPage = checkStatusPage(mode);
     },
     setTitle(next) {
       title = String(next);

@@ -2,9 +2,17 @@
 import fs from 'node:fs';
 import http from 'node:http';
 
+import { readStatus, type StatusAnswer } from '../../src/player_service/now_playing';
 import { decodePng } from '../png';
 import { oggCrc } from './formats';
-import { parseAudio, parseMp3, readFrameHeader, startStreamServer, type StreamServer } from './index';
+import {
+  parseAudio,
+  parseMp3,
+  readFrameHeader,
+  startStreamServer,
+  type StatusPageMode,
+  type StreamServer,
+} from './index';
 import { TONES, type ToneFormat } from './tones';
 
 const tone = fs.readFileSync(TONES.mp3);
@@ -535,5 +543,65 @@ describe('other requests', () => {
     expect(o.headers['access-control-allow-origin']).toBe('*');
     check(o);
     expect(s.totalConnections).toBe(0);
+  });
+});
+
+describe("the status page, in Icecast's shape", () => {
+  const statusOf = async (s: StreamServer) => {
+    const o = await observe(s.statusPageUrl, { headers: { Origin: 'http://localhost:8081' } });
+    return { ...o, text: o.body.toString('utf8') };
+  };
+
+  it.each<[StatusPageMode, StatusAnswer]>([
+    ['single', { kind: 'title', title: 'Yökuoro - Tähtien alla' }],
+    ['several', { kind: 'title', title: 'Yökuoro - Tähtien alla' }],
+    ['untitled', { kind: 'untitled' }],
+    ['otherMount', { kind: 'unusable', reason: 'no mount /tk' }],
+    ['html', { kind: 'unusable', reason: 'not JSON' }],
+    ['malformed', { kind: 'unusable', reason: 'not JSON' }],
+  ])('%s: read by the app as %j', async (mode, answer) => {
+    const s = await start({ statusPage: mode, title: 'Yökuoro - Tähtien alla' });
+    const o = await statusOf(s);
+    expect(o).toMatchObject({ status: 200, outcome: 'end' });
+    expect(o.headers['access-control-allow-origin']).toBe('*');
+    expect(readStatus(o.text, s.url)).toEqual(answer);
+  });
+
+  it('gives one mount as an object and several as an array, with the server’s own host in listenurl', async () => {
+    const s = await start();
+    const one = JSON.parse((await statusOf(s)).text);
+    expect(one.icestats).toMatchObject({ server_id: 'Icecast 2.4.4' });
+    expect(one.icestats.source).toMatchObject({
+      listenurl: `http://localhost:${s.port}/tk`,
+      server_type: 'audio/mpeg',
+    });
+    s.setStatusPage('several');
+    const several = JSON.parse((await statusOf(s)).text);
+    expect(several.icestats.source.map((x: { listenurl: string }) => x.listenurl)).toEqual([
+      `http://localhost:${s.port}/tk-mobile`,
+      `http://localhost:${s.port}/tk`,
+    ]);
+  });
+
+  it('shows a new title at once, counts its requests and is no stream connection', async () => {
+    const s = await start();
+    s.setTitle('Uusi - Kappale');
+    expect(readStatus((await statusOf(s)).text, s.url)).toEqual({ kind: 'title', title: 'Uusi - Kappale' });
+    expect([s.statusRequests, s.totalConnections]).toEqual([1, 0]);
+  });
+
+  it.each<[StatusPageMode | 'preflight', Partial<Observed>]>([
+    ['none', { status: 404, outcome: 'end' }],
+    ['reset', { outcome: 'error' }],
+    // Icecast answers no CORS preflight: a page can read only a plain GET.
+    ['preflight', { status: 405 }],
+  ])('%s: nothing a page can use', async (mode, outcome) => {
+    const s = await start({ statusPage: mode === 'preflight' ? 'single' : mode });
+    const o = await observe(s.statusPageUrl, {
+      method: mode === 'preflight' ? 'OPTIONS' : 'GET',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'icy-metadata' },
+    });
+    expect(o).toMatchObject(outcome);
+    if (mode === 'preflight') expect(o.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
