@@ -77,9 +77,12 @@ describe('for a screen reader', () => {
     expect(await focused(page)).toBe('button Tauko');
     await eventually(async () => (await announcements(page)).at(-1) === 'Tauko', 5000, '"Tauko" announced');
     const said = await announcements(page);
-    // Each change once, in order: the retry button, and each retry's steps. The loading look the
-    // tab opened on was already on the screen.
-    expect(said).toEqual([RETRY_TEXT, 'Ladataan', RETRY_TEXT, 'Ladataan', 'Tauko']);
+    // Each change once, in order: the retry button, and each retry's steps. The start's loading look
+    // is there too when the screen drew it before the station's refusal came in (the radio tab shows
+    // every status the player sends); when both came within one moment, the screen drew the error
+    // alone.
+    const fromStart = said[0] === 'Ladataan' ? said.slice(1) : said;
+    expect(fromStart).toEqual([RETRY_TEXT, 'Ladataan', RETRY_TEXT, 'Ladataan', 'Tauko']);
     expect(await page.locator('[aria-live="polite"]').count()).toBe(1);
   });
 });
