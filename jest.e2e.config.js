@@ -8,6 +8,7 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   globalSetup: '<rootDir>/e2e/global_setup.js',
+  testSequencer: '<rootDir>/e2e/sequencer.js',
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testTimeout: 120_000,
   maxWorkers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
