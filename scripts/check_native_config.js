@@ -421,7 +421,8 @@ function checkStreamLoadErrorPolicy(projects) {
         missing.push(`${path.relative(root, file)}: ${line.slice(1)}`);
     }
   }
-  for (const line of missing) console.log(`     not in the linked source: ${line}`);
+  for (const line of missing.slice(0, 3)) console.log(`     not in the linked source: ${line}`);
+  if (missing.length > 3) console.log(`     and ${missing.length - 3} more lines of the patch`);
   check(missing.length === 0, "Android: every line of the patch is in expo-audio's linked source");
 
   const dir = path.join(audio.sourceDir, 'src/main/java/expo/modules/audio');
