@@ -857,10 +857,11 @@ export class FakeNativePlayer extends SharedObject {
    * (C.TIME_UNSET: Loader's DONT_RETRY_FATAL, the error reaches the player at once) and waits at
    * least its minimum. A load that brought data restarts the count (madeProgress,
    * ACTION_TYPE_RETRY_AND_RESET_ERROR_COUNT); past getMinimumLoadableRetryCount (Loader.maybeThrowError:
-   * errorCount > minRetryCount) the error reaches the player (onPlayerError, idle). A live stream that
-   * still has audio buffered retries only once it has played out (pendingDeferredRetry), and every
-   * retry of a live stream loads it from the start: the position starts over from 0 (configureRetry,
-   * notifyDiscontinuity).
+   * errorCount > minRetryCount, checked on each of ExoPlayer's work loops while it buffers) the error
+   * reaches the player (onPlayerError, idle), and the retry the Loader had scheduled goes with the
+   * released period. A live stream that still has audio buffered retries only once it has played
+   * out (pendingDeferredRetry), and every retry of a live stream loads it from the start: the
+   * position starts over from 0 (configureRetry, notifyDiscontinuity).
    */
   private loadError(httpError = false): void {
     const load = this.load!;
