@@ -7,6 +7,8 @@ import { changedPrebuiltSources, linkedClassCalls, resolveAndroidProjects } from
 const root = path.resolve(__dirname, '..');
 const PLAYER = 'expo/modules/audio/AudioPlayer';
 const NOISY = 'setHandleAudioBecomingNoisy';
+const MODULE = 'expo/modules/audio/AudioModule';
+const POLICY = 'setLoadErrorHandlingPolicy';
 
 type Project = ReturnType<typeof resolveAndroidProjects>[number];
 const audioOf = (projects: Project[]) => projects.find((p) => p.packageName === 'expo-audio')!;
@@ -36,21 +38,30 @@ function patchedAudioCopy(project: Project): Project {
 describe('what an Android build links', () => {
   const projects = resolveAndroidProjects(root);
   const audio = audioOf(projects);
+  // The same node_modules for an app that does not name expo-audio in buildFromSource.
+  const prebuiltAudio = audioOf(resolveAndroidProjects(scratchApp({})));
 
-  it("links expo-audio's prebuilt library, whose player pauses on noisy output", () => {
-    expect(audio.publication).toMatchObject({ repository: 'local-maven-repo' });
+  it("compiles expo-audio from its patched source: its player pauses on noisy output, its streams get the app's load-error policy", () => {
+    expect(audio.publication).toBeUndefined();
     expect(linkedClassCalls(audio, PLAYER, NOISY)).toBe(true);
+    expect(linkedClassCalls(audio, MODULE, POLICY)).toBe(true);
     expect(changedPrebuiltSources(projects)).toEqual([]);
   });
 
   it('finds a changed source of a prebuilt library, which the build would not compile', () => {
-    const patched = patchedAudioCopy(audio);
-    expect(changedPrebuiltSources([patched])).toEqual([
-      path.join(patched.sourceDir, 'src/main/java', `${PLAYER}.kt`),
-    ]);
+    expect(prebuiltAudio.publication).toMatchObject({ repository: 'local-maven-repo' });
+    const src = (sourceDir: string, className: string) =>
+      path.join(sourceDir, 'src/main/java', `${className}.kt`);
+    // Our patch of the module is found, and so is a change to the player.
+    expect(changedPrebuiltSources([prebuiltAudio])).toEqual([src(prebuiltAudio.sourceDir, MODULE)]);
+    const patched = patchedAudioCopy(prebuiltAudio);
+    expect(changedPrebuiltSources([patched]).sort()).toEqual(
+      [src(patched.sourceDir, MODULE), src(patched.sourceDir, PLAYER)].sort(),
+    );
     // The prebuilt classes are what the phone runs, whatever the source says.
     expect(linkedClassCalls(patched, PLAYER, NOISY)).toBe(true);
     expect(linkedClassCalls({ ...patched, publication: undefined }, PLAYER, NOISY)).toBe(false);
+    expect(linkedClassCalls(prebuiltAudio, MODULE, POLICY)).toBe(false);
   });
 
   it('compiles a library from source once buildFromSource names it', () => {

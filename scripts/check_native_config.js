@@ -392,6 +392,64 @@ function checkAndroidLinking(projects) {
 }
 
 /**
+ * expo-audio as the Android build compiles it, with our patch (patches/, applied by postinstall):
+ * built from its source, every line the patch adds present in the files autolinking hands to Gradle,
+ * and a progressive stream's source given StreamLoadErrorPolicy: at most one retry of Media3's own, a
+ * second or more after the failure, none for an HTTP error answer. The app's own attempts are spaced
+ * at least 1 s apart; the player's must not come closer.
+ */
+function checkStreamLoadErrorPolicy(projects) {
+  const audio = projects.find((p) => p.packageName === 'expo-audio');
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const version = require(path.join(root, 'node_modules/expo-audio/package.json')).version;
+  const patchFile = path.join(root, 'patches', `expo-audio+${version}.patch`);
+  check(
+    fs.existsSync(patchFile) && /\bpatch-package\b/.test(pkg.scripts?.postinstall ?? ''),
+    `Android: a patch for the installed expo-audio ${version}, applied by postinstall`,
+  );
+  check(!!audio && !audio.publication, 'Android: expo-audio is compiled from its source (buildFromSource)');
+  if (!audio || !fs.existsSync(patchFile)) return;
+  const packageDir = path.dirname(audio.sourceDir);
+  const missing = [];
+  let file;
+  for (const line of fs.readFileSync(patchFile, 'utf8').split('\n')) {
+    const target = /^\+\+\+ b\/node_modules\/expo-audio\/(.+)$/.exec(line);
+    if (target) file = path.join(packageDir, target[1]);
+    else if (file && line.startsWith('+') && line.trim() !== '+') {
+      const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+      if (!text.split('\n').includes(line.slice(1)))
+        missing.push(`${path.relative(root, file)}: ${line.slice(1)}`);
+    }
+  }
+  for (const line of missing.slice(0, 3)) console.log(`     not in the linked source: ${line}`);
+  if (missing.length > 3) console.log(`     and ${missing.length - 3} more lines of the patch`);
+  check(missing.length === 0, "Android: every line of the patch is in expo-audio's linked source");
+
+  const dir = path.join(audio.sourceDir, 'src/main/java/expo/modules/audio');
+  const read = (name) =>
+    fs.existsSync(path.join(dir, name)) ? fs.readFileSync(path.join(dir, name), 'utf8') : '';
+  check(
+    /CONTENT_TYPE_OTHER -> ProgressiveMediaSource\.Factory\(factory\)\.setLoadErrorHandlingPolicy\(StreamLoadErrorPolicy\(\)\)/.test(
+      read('AudioModule.kt'),
+    ),
+    "Android: expo-audio's progressive sources get StreamLoadErrorPolicy",
+  );
+  const policy = read('StreamLoadErrorPolicy.kt');
+  const retries = Number(
+    /class StreamLoadErrorPolicy : DefaultLoadErrorHandlingPolicy\((\d+)\)/.exec(policy)?.[1],
+  );
+  const minDelayMs = Number(/maxOf\(delayMs, (\d+)L\)/.exec(policy)?.[1]);
+  check(
+    retries <= 1 &&
+      minDelayMs >= 1000 &&
+      /if \(loadErrorInfo\.exception is HttpDataSource\.InvalidResponseCodeException\) return C\.TIME_UNSET/.test(
+        policy,
+      ),
+    `Android: StreamLoadErrorPolicy retries a failed load at most once (${retries}), at least 1 s later (${minDelayMs} ms), an HTTP error answer never`,
+  );
+}
+
+/**
  * The app's own native module, as autolinking hands it to the builds: its Kotlin and Swift sources
  * where the Gradle project and the pod point, with the wake lock's permission in its manifest.
  */
@@ -453,6 +511,7 @@ try {
   checkEasProfiles();
   checkAndroidBundle(scratch);
   checkAndroidLinking(projects);
+  checkStreamLoadErrorPolicy(projects);
   checkOwnModules(scratch, projects);
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });

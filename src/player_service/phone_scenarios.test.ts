@@ -365,6 +365,21 @@ const OUTAGES: [string, Scenario][] = [
     },
   ],
   [
+    // The reload once the buffer has played out is refused, the player's retry a second later is not.
+    'Android: a short blip mid-stream that Media3 rides out with a retry of its own',
+    {
+      platform: 'android',
+      events: [
+        [5, 'networkSwitch'],
+        [5, 'refused'],
+        [9.5, 'up'],
+      ],
+      forSeconds: 30,
+      endsAudible: true,
+      neverHeals: true,
+    },
+  ],
+  [
     'iOS: a network switch seen as endless buffering',
     {
       platform: 'ios',
@@ -561,6 +576,12 @@ async function play({ platform, events, forSeconds, heardBy }: Scenario) {
     gaps.every((gap) => gap >= DEFAULT_RECONNECT_SCHEDULE.minSpacingMs),
     'connections at least the minimum spacing apart',
   );
+  // What the station sees, the player's own retries included: never two under the minimum apart.
+  const seen = FakeNativePlayer.requests().map((r) => r.at);
+  expectThat(
+    seen.slice(1).every((at, i) => at - seen[i] >= DEFAULT_RECONNECT_SCHEDULE.minSpacingMs),
+    "the station's requests, Media3's retries included, at least the minimum spacing apart",
+  );
   return { violations: [...violations], statuses, service, phases, suspended };
 }
 
@@ -633,11 +654,18 @@ describe('phone scenarios over the native model', () => {
     },
   );
 
-  it.each([false, true])(
-    'a station answering 404 for two minutes (screen locked: %s): the station sees each attempt and at most its six retries by Media3',
-    async (locked) => {
+  it.each([
+    // An HTTP error answer is not retried by the player: each attempt is one request.
+    { what: 'answers 404', network: 'http404', locked: false, retries: 0 },
+    { what: 'answers 404', network: 'http404', locked: true, retries: 0 },
+    // A refused connection: one retry of the player's own, a second later.
+    { what: 'refuses connections', network: 'refused', locked: false, retries: 1 },
+    { what: 'refuses connections', network: 'refused', locked: true, retries: 1 },
+  ] as const)(
+    'a station that $what for two minutes (screen locked: $locked): each attempt of the app brings $retries retries by Media3, and no more attempts than the schedule has',
+    async ({ network, locked, retries }) => {
       const events: [number, Action][] = [
-        [5, 'http404'],
+        [5, network],
         [125, 'up'],
       ];
       await play({
@@ -647,15 +675,20 @@ describe('phone scenarios over the native model', () => {
         endsAudible: true,
       });
       const attempts = FakeNativePlayer.connections().map((c) => c.at);
+      const requests = FakeNativePlayer.requests().map((r) => r.at);
       const perAttempt = attempts.map(
         (at, i) =>
-          FakeNativePlayer.requests().filter(
-            (r) => r.at >= at && (i + 1 === attempts.length || r.at < attempts[i + 1]),
-          ).length,
+          requests.filter((r) => r >= at && (i + 1 === attempts.length || r < attempts[i + 1])).length,
       );
-      expect(Math.max(...perAttempt)).toBeLessThanOrEqual(7);
+      // The first source played before the outage: its connection broke, and Media3 loaded it again
+      // once the buffer had played out. The last attempt finds the station back.
+      expect(perAttempt[0]).toBeLessThanOrEqual(2 + retries);
+      expect(perAttempt.slice(1, -1)).toEqual(attempts.slice(1, -1).map(() => 1 + retries));
+      expect(perAttempt.at(-1)).toBe(1);
       // The healing window and then the probes: no more attempts than their schedule has.
       expect(attempts.length).toBeLessThanOrEqual(12);
+      const gaps = requests.slice(1).map((at, i) => at - requests[i]);
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(DEFAULT_RECONNECT_SCHEDULE.minSpacingMs);
     },
   );
 

@@ -79,6 +79,47 @@ export function installedPlayerHandlesNoisy(): boolean {
   return /\.setHandleAudioBecomingNoisy\(true\)/.test(fs.readFileSync(file, 'utf8'));
 }
 
+/** The load-error policy the installed AudioModule.kt gives a progressive stream's source. */
+export interface StreamLoadErrorPolicy {
+  /** The DefaultLoadErrorHandlingPolicy(minimumLoadableRetryCount) it extends. */
+  retries: number;
+  /** Its getRetryDelayMsFor: never less than this. */
+  minDelayMs: number;
+  /** Its getRetryDelayMsFor: C.TIME_UNSET (not retried) for HttpDataSource.InvalidResponseCodeException. */
+  httpErrorsRetried: boolean;
+}
+
+/**
+ * Read from expo-audio's Kotlin as installed (patches/expo-audio+*.patch, applied by postinstall):
+ * buildMediaSourceFactory's ProgressiveMediaSource.Factory with setLoadErrorHandlingPolicy
+ * (StreamLoadErrorPolicy()), and that class's numbers; undefined when the factory has Media3's
+ * default policy.
+ */
+export function installedLoadErrorPolicy(): StreamLoadErrorPolicy | undefined {
+  const dir = path.join(
+    path.dirname(require.resolve('expo-audio/package.json')),
+    'android/src/main/java/expo/modules/audio',
+  );
+  const module = fs.readFileSync(path.join(dir, 'AudioModule.kt'), 'utf8');
+  if (
+    !/ProgressiveMediaSource\.Factory\(factory\)\.setLoadErrorHandlingPolicy\(StreamLoadErrorPolicy\(\)\)/.test(
+      module,
+    )
+  )
+    return undefined;
+  const policy = fs.readFileSync(path.join(dir, 'StreamLoadErrorPolicy.kt'), 'utf8');
+  const retries = /: DefaultLoadErrorHandlingPolicy\((\d+)\)/.exec(policy)?.[1];
+  const minDelayMs = /maxOf\(delayMs, (\d+)L\)/.exec(policy)?.[1];
+  if (retries === undefined || minDelayMs === undefined)
+    throw new Error('StreamLoadErrorPolicy.kt: not the retry count and delay this model knows how to read');
+  return {
+    retries: Number(retries),
+    minDelayMs: Number(minDelayMs),
+    httpErrorsRetried:
+      !/exception is HttpDataSource\.InvalidResponseCodeException\) return C\.TIME_UNSET/.test(policy),
+  };
+}
+
 /**
  * What the station's side of the network does to a connection: data flows (`up`), the connection is
  * refused or reset (`refused`), the server answers 404 (`http404`), or packets stop with the
@@ -800,21 +841,29 @@ export class FakeNativePlayer extends SharedObject {
     load.madeProgress = false;
     load.quietSince = undefined;
     this.requests.push({ uri: this.uri, at: Date.now() });
-    if (phone.network === 'refused' || phone.network === 'http404') this.loadError();
+    if (phone.network === 'refused' || phone.network === 'http404')
+      this.loadError(phone.network === 'http404');
     else if (phone.network === 'up') this.ahead += BURST_S;
   }
 
   /**
-   * A failed load. iOS: the item fails for good (AVPlayerItem.status failed); a new item is needed.
-   * Android, ProgressiveMediaPeriod.onLoadError with DefaultLoadErrorHandlingPolicy: a 404 and a
-   * refused or broken connection alike are retried (only ParserException, FileNotFoundException,
+   * A failed load (`httpError`: the server answered with an error status, OkHttpDataSource's
+   * InvalidResponseCodeException). iOS: the item fails for good (AVPlayerItem.status failed); a new
+   * item is needed. Android, ProgressiveMediaPeriod.onLoadError asks the source's policy
+   * (installedLoadErrorPolicy). Media3's DefaultLoadErrorHandlingPolicy.getRetryDelayMsFor retries a
+   * 404 and a refused or broken connection alike (only ParserException, FileNotFoundException,
    * cleartext refused and position out of range are not), after min((errorCount - 1) * 1000, 5000)
-   * ms; a load that brought data restarts the count (madeProgress); past the minimum retry count the
-   * error reaches the player (onPlayerError, idle). A live stream that still has audio buffered
-   * retries only once it has played out (pendingDeferredRetry), and every retry of a live stream
-   * loads it from the start: the position starts over from 0 (configureRetry, notifyDiscontinuity).
+   * ms; the app's StreamLoadErrorPolicy.getRetryDelayMsFor never retries an HTTP error answer
+   * (C.TIME_UNSET: Loader's DONT_RETRY_FATAL, the error reaches the player at once) and waits at
+   * least its minimum. A load that brought data restarts the count (madeProgress,
+   * ACTION_TYPE_RETRY_AND_RESET_ERROR_COUNT); past getMinimumLoadableRetryCount (Loader.maybeThrowError:
+   * errorCount > minRetryCount, checked on each of ExoPlayer's work loops while it buffers) the error
+   * reaches the player (onPlayerError, idle), and the retry the Loader had scheduled goes with the
+   * released period. A live stream that still has audio buffered retries only once it has played
+   * out (pendingDeferredRetry), and every retry of a live stream loads it from the start: the
+   * position starts over from 0 (configureRetry, notifyDiscontinuity).
    */
-  private loadError(): void {
+  private loadError(httpError = false): void {
     const load = this.load!;
     load.openedAt = undefined;
     if (phone.platform === 'ios') {
@@ -823,8 +872,11 @@ export class FakeNativePlayer extends SharedObject {
       this.setState('failed', { error: 'The network connection was lost.' });
       return;
     }
+    const policy = installedLoadErrorPolicy();
     load.errors = load.madeProgress ? 1 : load.errors + 1;
-    if (load.errors > (this.prepared ? MEDIA3_RETRIES_LIVE : MEDIA3_RETRIES_UNPREPARED)) {
+    const retries = policy?.retries ?? (this.prepared ? MEDIA3_RETRIES_LIVE : MEDIA3_RETRIES_UNPREPARED);
+    const fatal = httpError && policy !== undefined && !policy.httpErrorsRetried;
+    if (fatal || load.errors > retries) {
       this.load = undefined;
       this.playRequested = false;
       this.ahead = 0;
@@ -838,7 +890,7 @@ export class FakeNativePlayer extends SharedObject {
       load.deferred = true;
       return;
     }
-    load.retryAt = Date.now() + Math.min((load.errors - 1) * 1000, 5000);
+    load.retryAt = Date.now() + Math.max(Math.min((load.errors - 1) * 1000, 5000), policy?.minDelayMs ?? 0);
   }
 
   /** Player.prepare on an idle or failed player that has a source: it loads it anew. */
@@ -902,8 +954,10 @@ export class FakeNativePlayer extends SharedObject {
     if (!this.isPlaying) return;
     if (this.ahead <= 0) {
       if (load?.deferred) {
-        // maybeStartDeferredRetry: the buffer is played out; reload from the start.
+        // maybeStartDeferredRetry: the buffer is played out; reload from the start, a new load
+        // (Loader.startLoading: a new LoadTask, its errorCount from 0).
         load.deferred = false;
+        load.errors = 0;
         this.restartFromZero();
         this.setState('buffering');
         this.connect(load);
