@@ -34,6 +34,12 @@ type FeedEnd = 'ended' | 'direct' | 'refused';
  */
 const REQUEST_SPACING_MS = 1050;
 
+/**
+ * After our fetch let go of a stream MediaSource cannot take, the element asks this much later: the
+ * cancelled fetch's connection closes first, so the station never sees two at once.
+ */
+const HANDOVER_MS = 250;
+
 /** How long after 'playing' the first advance of the media time is looked for, before time updates. */
 const FIRST_PROGRESS_LOOK_MS = 1000;
 
@@ -254,6 +260,8 @@ class WebAudioEngine implements AudioEngine {
       // A play() cut short by our own release or a change of source is not a failure.
       if (this.media !== media || isAbort(error)) return;
       if (error instanceof DOMException && error.name === 'NotAllowedError') this.emit({ type: 'blocked' });
+      // Before any audio, a failure of our MediaSource feed is the feed's to judge: it falls back.
+      else if (media.src.startsWith('blob:') && media.currentTime === 0) return;
       else this.emit({ type: 'error', message: String(error) });
     });
   }
@@ -346,7 +354,7 @@ class WebAudioEngine implements AudioEngine {
     if (choice.kind === 'notAudio') throw new Error(`Not audio: ${choice.type}`);
     if (choice.kind === 'direct') {
       await reader.cancel();
-      return this.answeredDirect(url);
+      return this.answeredDirect(url, signal);
     }
     const buffer = source.addSourceBuffer(choice.type);
     let unparsable = false;
@@ -360,7 +368,7 @@ class WebAudioEngine implements AudioEngine {
         (buffer.buffered.length === 0 && performance.now() - firstAppendAt > NOTHING_BUFFERED_MS);
       if (failed && media.currentTime === 0 && !this.playsFed.has(url)) {
         await reader.cancel();
-        return this.answeredDirect(url);
+        return this.answeredDirect(url, signal);
       }
       if (unparsable) throw new Error('Stream data could not be parsed');
       if (buffer.buffered.length === 0) continue;
@@ -383,9 +391,11 @@ class WebAudioEngine implements AudioEngine {
 
   /**
    * The station answered, and our fetch let go of it for a format MediaSource cannot take: the
-   * element asks at once, as nothing is down.
+   * element asks as soon as that connection is gone, as nothing is down. Called after the reader's
+   * cancel.
    */
-  private answeredDirect(url: string): FeedEnd {
+  private async answeredDirect(url: string, signal: AbortSignal): Promise<FeedEnd> {
+    await delay(HANDOVER_MS, signal);
     this.requestedAt.delete(url);
     return 'direct';
   }
