@@ -251,8 +251,7 @@ export class PlayerService {
       return;
     }
     // After a failure, the listener's retry keeps the spacing from the last connection too.
-    const spaced = url === this.url && (name === 'probing' || name === 'failed');
-    this.startConnection(url, spaced);
+    this.startConnection(url, url === this.url && (name === 'probing' || name === 'failed'));
   }
 
   /**
@@ -308,20 +307,19 @@ export class PlayerService {
   }
 
   /**
-   * A start or retune: "loading" goes out before the command is answered. `spaced`: the connection
-   * waits until it is the minimum spacing after the last one.
+   * A start or retune: "loading" goes out before the command is answered. `keepSpacing`: the
+   * connection waits until it is the minimum spacing after the last one.
    */
-  private startConnection(url: string, spaced = false): void {
+  private startConnection(url: string, keepSpacing = false): void {
     this.url = url;
     const now = this.options.now();
-    const wait = spaced ? this.lastConnectAt + this.options.minSpacingMs - now : 0;
-    if (wait <= 0) {
-      this.enter({ name: 'starting', since: now });
+    const starting: Extract<Phase, { name: 'starting' }> = { name: 'starting', since: now };
+    this.enter(starting);
+    const wait = keepSpacing ? spaced(this.options, 0, this.lastConnectAt, now) : 0;
+    if (wait === 0) {
       this.connect();
       return;
     }
-    const starting: Extract<Phase, { name: 'starting' }> = { name: 'starting', since: now };
-    this.enter(starting);
     starting.cancelConnect = this.options.clock.after(wait, () => {
       starting.cancelConnect = undefined;
       this.connect();
