@@ -104,14 +104,10 @@ class NativeAudioEngine implements AudioEngine {
         { title: nowPlaying.title, artist: nowPlaying.artist, artworkUrl: nowPlaying.artworkUrl },
         { isLiveStream: true, showSeekForward: false, showSeekBackward: false },
       );
-    } else if (!sameNowPlaying(this.nowPlaying, nowPlaying)) {
-      player.updateLockScreenMetadata({
-        title: nowPlaying.title,
-        artist: nowPlaying.artist,
-        artworkUrl: nowPlaying.artworkUrl,
-      });
+      this.nowPlaying = nowPlaying;
+    } else {
+      this.showNowPlaying(nowPlaying);
     }
-    this.nowPlaying = nowPlaying;
   }
 
   resume(): void {
