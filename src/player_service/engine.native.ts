@@ -193,6 +193,23 @@ class NativeAudioEngine implements AudioEngine {
     this.nowPlaying = nowPlaying;
   }
 
+  /**
+   * iOS sends no status for a pause while AVPlayer waits for data (its periodic time observer runs
+   * as playback starts or stops, and a stalled player has stopped already): a pause from the lock
+   * screen or a headset then shows only in the player's time control. Android's shows there too,
+   * through our patch (BaseAudioPlayer's onPlayWhenReadyChanged), which also sends it at once.
+   */
+  recheck(): void {
+    const player = this.player;
+    if (!player || this.emptied || !this.played || !this.playRequested) return;
+    const status = player.currentStatus;
+    const alive = status.playbackState !== 'failed' && (status.isLoaded || status.isBuffering);
+    if (alive && !status.playing && status.timeControlStatus === 'paused') {
+      this.playRequested = false;
+      this.emit({ type: 'remotePause' });
+    }
+  }
+
   /** play() is also what asks Android for audio focus (58 keeps it through rebuffers while wanted). */
   private play(player: AudioPlayer): void {
     this.playRequested = true;
@@ -233,9 +250,12 @@ class NativeAudioEngine implements AudioEngine {
     }
     // Only a player that has already played can be paused or resumed from outside: a call, an
     // alarm, another app's audio, headphones unplugged, or the lock screen. iOS says buffering also
-    // of a paused player whose buffer is empty; its time control says paused all the same.
+    // of a paused player whose buffer is empty; its time control says paused all the same. A pause
+    // during a rebuffer comes while buffering (Android: the status our patch sends when playWhenReady
+    // changes, whose `playing` is then the wish to play).
     const paused = !status.playing && (!status.isBuffering || status.timeControlStatus === 'paused');
-    if (status.isLoaded && this.played && paused === this.playRequested && (status.playing || paused)) {
+    const settled = status.isLoaded || status.isBuffering;
+    if (settled && this.played && paused === this.playRequested && (status.playing || paused)) {
       this.playRequested = status.playing;
       this.emit({ type: status.playing ? 'remotePlay' : 'remotePause' });
       return;

@@ -214,6 +214,21 @@ const SCENARIOS: [string, Scenario][] = [
       endsAudible: false,
     },
   ]),
+  ...(['android', 'ios'] as const).map((platform): [string, Scenario] => [
+    // Past the stall time: the pause must have reached the service before its watchdog calls it a drop.
+    `${platform === 'ios' ? 'iOS' : 'Android'}: paused from the lock screen during a long rebuffer, it stays paused`,
+    {
+      platform,
+      events: [
+        [1, 'lock'],
+        [5, 'silent'],
+        [9.5, 'lockScreenPause'],
+        [30, 'up'],
+      ],
+      forSeconds: 45,
+      endsAudible: false,
+    },
+  ]),
   [
     'Android: lock-screen play with the retry button showing',
     {

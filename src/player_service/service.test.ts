@@ -111,7 +111,12 @@ async function act(channel: MethodChannel, step: Step) {
   await jest.advanceTimersByTimeAsync(0);
 }
 
-const playing = (t: number): Partial<AudioStatus> => ({ currentTime: t, playing: true, isLoaded: true });
+const playing = (t: number): Partial<AudioStatus> => ({
+  currentTime: t,
+  playing: true,
+  isLoaded: true,
+  isBuffering: false,
+});
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -456,7 +456,10 @@ export class PlayerService {
     const phase = this.phase;
     const now = this.options.now();
     if (phase.name === 'playing') {
-      if (now - phase.lastAudioAt > this.options.stallMs) this.drop();
+      if (now - phase.lastAudioAt <= this.options.stallMs) return;
+      // A pause from the lock screen or a headset during the stall may have come without a status.
+      this.engine.recheck?.();
+      if (this.phase === phase) this.drop();
       return;
     }
     const since = this.connectingSince();
