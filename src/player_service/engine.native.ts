@@ -210,6 +210,15 @@ class NativeAudioEngine implements AudioEngine {
     }
   }
 
+  /**
+   * Android 12+ refuses to start a foreground service from the background (expo-audio catches the
+   * refusal and logs it), and nothing brings a media service that left the foreground back while the
+   * app is out of view.
+   */
+  heldBack(): boolean {
+    return StreamKeeper.inForeground?.() === false;
+  }
+
   /** play() is also what asks Android for audio focus (58 keeps it through rebuffers while wanted). */
   private play(player: AudioPlayer): void {
     this.playRequested = true;

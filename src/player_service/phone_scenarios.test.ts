@@ -34,6 +34,7 @@ type Action =
   | 'lockScreenPlay'
   | 'lockScreenPause'
   | 'networkSwitch'
+  | 'serviceOutOfForeground'
   | Network;
 
 interface Scenario {
@@ -45,6 +46,8 @@ interface Scenario {
   endsAudible: boolean;
   /** Heard again, at the latest this many seconds after the start. */
   heardBy?: number;
+  /** The retry button (the error status) shows this many seconds after the start. */
+  retryButtonAt?: number;
   /** The service never heals: whatever broke, the player rode it out itself. */
   neverHeals?: boolean;
   /** iOS suspends the app at some point. */
@@ -274,6 +277,38 @@ const SCENARIOS: [string, Scenario][] = [
       forSeconds: 110,
       endsAudible: true,
       heardBy: 103,
+    },
+  ],
+  ...(['toForeground', 'lockScreenPlay'] as const).map((press): [string, Scenario] => [
+    // Out of view with the media service out of the foreground, the phone runs none of the healing.
+    `Android: the media service out of the foreground, a drop with the screen locked shows the retry button, and ${press === 'toForeground' ? 'the app brought to the front' : 'a lock-screen play'} tries at once`,
+    {
+      platform: 'android',
+      events: [
+        [1, 'lock'],
+        [2, 'serviceOutOfForeground'],
+        [5, 'refused'],
+        [20, 'up'],
+        [40, press],
+      ],
+      forSeconds: 50,
+      endsAudible: true,
+      retryButtonAt: 30,
+      heardBy: 43,
+    },
+  ]),
+  [
+    'Android: the media service out of the foreground, a drop in view heals as ever',
+    {
+      platform: 'android',
+      events: [
+        [2, 'serviceOutOfForeground'],
+        [5, 'refused'],
+        [20, 'up'],
+      ],
+      forSeconds: 45,
+      endsAudible: true,
+      heardBy: 20 + BACK_WITHIN_S,
     },
   ],
   [
@@ -511,7 +546,7 @@ afterEach(() => {
 });
 
 /** Runs the app's player service over the model, one TICK_MS at a time, checking as it goes. */
-async function play({ platform, events, forSeconds, heardBy }: Scenario) {
+async function play({ platform, events, forSeconds, heardBy, retryButtonAt }: Scenario) {
   phone.reset(platform, { drivesTime: true });
   jest.replaceProperty(Platform, 'OS', platform);
   const registry = new ChannelRegistry();
@@ -543,9 +578,16 @@ async function play({ platform, events, forSeconds, heardBy }: Scenario) {
   let heardAgainAt: number | undefined;
   const returnAt = Math.max(0, ...events.map(([at]) => at));
   let suspended = false;
+  /** The media service was taken out of the foreground: the checks that it stays there are off. */
+  let outOfForeground = false;
+  let heldLoadingTicks = 0;
   const start = Date.now();
   for (let tick = 0; tick * TICK_MS < forSeconds * 1000; tick++) {
-    for (const [at, action] of events) if (at * 1000 === tick * TICK_MS) await act(action, channel);
+    for (const [at, action] of events)
+      if (at * 1000 === tick * TICK_MS) {
+        outOfForeground ||= action === 'serviceOutOfForeground';
+        await act(action, channel);
+      }
     phone.tick();
     jest.setSystemTime(Date.now() + TICK_MS);
     jsTimers.frame();
@@ -555,13 +597,23 @@ async function play({ platform, events, forSeconds, heardBy }: Scenario) {
     const second = (Date.now() - start) / 1000;
     if (heard && heardAgainAt === undefined && second > returnAt) heardAgainAt = second;
     suspended ||= phone.suspended;
+    if (retryButtonAt !== undefined && second === retryButtonAt) {
+      expectThat(statuses.at(-1) === 'flutter_radio_error', `the retry button showing at ${retryButtonAt} s`);
+    }
     phases.add(service.phaseName);
     const wanted = ['starting', 'playing', 'healing', 'probing'].includes(service.phaseName);
     expectThat(FakeNativePlayer.alive().length <= 1, 'at most one native player alive');
     expectThat(FakeNativePlayer.alive().filter((p) => p.connected).length <= 1, 'one connection at a time');
     if (platform === 'android') {
-      expectThat(!wanted || phone.foreground, 'media service in the foreground while sound is wanted');
-      expectThat(phone.foregroundRefused === 0, 'never refused the foreground');
+      expectThat(
+        !wanted || phone.foreground || outOfForeground,
+        'media service in the foreground while sound is wanted',
+      );
+      expectThat(phone.foregroundRefused === 0 || outOfForeground, 'never refused the foreground');
+      // Held back (screen off, out of view, nothing in the foreground), nothing of the healing runs.
+      const heldBack = phone.screenLocked && !phone.foreground && !phone.pressing();
+      heldLoadingTicks = heldBack && statuses.at(-1) === 'flutter_radio_loading' ? heldLoadingTicks + 1 : 0;
+      expectThat(heldLoadingTicks * TICK_MS <= 2000, 'no endless loading while the phone holds the app back');
       expectThat(phone.wakeLock === wanted || phone.suspended, 'a wake lock exactly while sound is wanted');
     } else {
       expectThat(phone.remoteHandlerSets <= 1, 'one set of remote-command handlers');

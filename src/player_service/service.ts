@@ -424,7 +424,10 @@ export class PlayerService {
         }
         return;
       case 'waiting':
-        if (phase.name === 'playing') this.send(PlayerStatus.loading);
+        if (phase.name !== 'playing') return;
+        // Held back, the watchdog would never see the stall through: it is a drop now.
+        if (this.engine.heldBack?.()) this.drop();
+        else this.send(PlayerStatus.loading);
         return;
       case 'ended':
       case 'error':
@@ -526,6 +529,14 @@ export class PlayerService {
     const phase = this.phase;
     if (phase.name !== 'healing' && phase.name !== 'probing') return;
     this.stopWatchdog();
+    if (this.engine.heldBack?.()) {
+      // The phone would hold the wait and its attempt back with no end, the screen saying loading all
+      // the while: the error status instead, and the app's return to the front, or a press, tries.
+      if (phase.name === 'healing') {
+        this.enter({ name: 'probing', until: this.options.now() + this.options.probeForMs });
+      }
+      return;
+    }
     const wait = spaced(this.options, pause, this.lastConnectAt, this.options.now());
     const cancel = this.options.clock.after(wait, () => {
       phase.attempt = { connectingSince: this.options.now() };
