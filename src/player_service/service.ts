@@ -112,6 +112,9 @@ interface Healed {
   at: number;
 }
 
+/** The start-up's commands come within this long of each other; no press comes that soon. */
+const START_UP_MOMENT_MS = 250;
+
 /** A stream that drops again this soon after it came back was not healed. */
 const HEALED_AFTER_MS = 10_000;
 
@@ -144,7 +147,7 @@ export class PlayerService {
   private watchdog: (() => void) | undefined;
   private early: Early | undefined;
   /** An early open taken over after its start was over: the start-up's other commands find it made. */
-  private absorbing: string | undefined;
+  private absorbing: { url: string; until: number } | undefined;
   private readonly titles: NowPlayingTitles;
 
   constructor(createEngine: EngineFactory, options: Partial<PlayerServiceOptions> = {}) {
@@ -230,7 +233,10 @@ export class PlayerService {
 
   /** "initService" or "setUrl": a start, unless the start-up's early open already covers it. */
   private startCommand(url: string): void {
-    if (url === this.absorbing || this.adoptEarly(url)) return;
+    const absorbing = this.absorbing;
+    if (absorbing && url === absorbing.url && this.options.now() < absorbing.until) return;
+    this.absorbing = undefined;
+    if (this.adoptEarly(url)) return;
     const phase = this.phase;
     const { name } = phase;
     // A retune (the radio tab shown again, another station chosen) never starts sound the listener
@@ -274,8 +280,8 @@ export class PlayerService {
       // Its start is over already (it failed, or the browser would not play without a tap). The
       // start-up's other commands for this address come within this same moment: they find the
       // start made, as they would have found the first start still in progress, and open nothing.
-      this.absorbing = url;
-      setTimeout(() => (this.absorbing = undefined), 0);
+      // The moment is measured, not waited for: Android's JS timers stand still in the background.
+      this.absorbing = { url, until: this.options.now() + START_UP_MOMENT_MS };
     }
     return true;
   }
