@@ -47,6 +47,13 @@ class NativeAudioEngine implements AudioEngine {
   private wanted = false;
   /** A quiet attempt: play once the source has loaded. */
   private playWhenLoaded = false;
+  /** The address of the player's source. */
+  private sourceUrl: string | undefined;
+  /**
+   * A play from outside set the player loading its source again (Android: the lock screen's play
+   * prepares an idle player): the service's next open of that source is that load, not another.
+   */
+  private reloading = false;
   private modeSet = false;
 
   constructor(private readonly emit: (event: EngineEvent) => void) {
@@ -71,15 +78,20 @@ class NativeAudioEngine implements AudioEngine {
       );
     }
     let player = this.player;
-    // Before the new source: what it reports is judged as its own.
-    this.oldSourceTime = !player || this.emptied || this.lastTime === 0 ? undefined : this.lastTime;
-    this.emptied = false;
-    this.lastTime = 0;
-    this.played = false;
-    this.playRequested = !quiet;
-    this.playWhenLoaded = quiet;
+    const reuse = player !== undefined && this.reloading && url === this.sourceUrl;
+    this.reloading = false;
+    this.sourceUrl = url;
+    if (!reuse) {
+      // Before the new source: what it reports is judged as its own.
+      this.oldSourceTime = !player || this.emptied || this.lastTime === 0 ? undefined : this.lastTime;
+      this.emptied = false;
+      this.lastTime = 0;
+      this.played = false;
+    }
+    this.playRequested = reuse || !quiet;
+    this.playWhenLoaded = !reuse && quiet;
     if (player) {
-      player.replace({ uri: url });
+      if (!reuse) player.replace({ uri: url });
     } else {
       // iOS: the session stays active from the first play on (QA1668: a background app needs it).
       // Android would keep audio focus through every pause with it, so not there.
@@ -96,7 +108,7 @@ class NativeAudioEngine implements AudioEngine {
     player.volume = volume;
     // iOS ends a background task that ran out: a new connection begins another.
     if (this.wanted) StreamKeeper.keepAwake(true);
-    if (!quiet) this.play(player);
+    if (!quiet && !reuse) this.play(player);
     if (!this.nowPlaying) {
       // Once for the player's life: the controls stay, and show paused while it does not play.
       player.setActiveForLockScreen(
@@ -118,6 +130,7 @@ class NativeAudioEngine implements AudioEngine {
 
   pause(): void {
     this.playWhenLoaded = false;
+    this.reloading = false;
     // Paused from outside already: pausing it again would make it ours, and Android's focus gain
     // after a call would no longer resume it (Function("pause") clears Playable.isPaused).
     if (!this.playRequested) return;
@@ -141,7 +154,13 @@ class NativeAudioEngine implements AudioEngine {
    * prepares again and plays (MediaSession's handlePlayButtonAction).
    */
   suspend(): void {
-    this.pause();
+    // The player's own pause, also of a wish to play that came from outside: a lock-screen play
+    // under a quiet attempt, which Android keeps through an error (ExoPlayer's playWhenReady), would
+    // play the next source, and the controls say playing, before the service asks for it.
+    this.playWhenLoaded = false;
+    this.playRequested = false;
+    this.reloading = false;
+    this.player?.pause();
     if (Platform.OS === 'ios') this.empty();
   }
 
@@ -150,6 +169,7 @@ class NativeAudioEngine implements AudioEngine {
     this.setWanted(false);
     if (!player) return;
     this.player = undefined;
+    this.reloading = false;
     this.nowPlaying = undefined;
     this.playRequested = false;
     this.subscription?.remove();
@@ -244,6 +264,17 @@ class NativeAudioEngine implements AudioEngine {
     if (status.error) {
       this.playWhenLoaded = false;
       this.emit({ type: 'error', message: status.error });
+      return;
+    }
+    // Android: a play from outside on a source that has not played (the lock screen's play between
+    // attempts prepares the player again and plays it; our patch's status says so, its `playing`
+    // while buffering being the wish to play). Its load is the service's attempt for the press.
+    const wished = Platform.OS === 'android' && status.playing && status.isBuffering;
+    if (wished && !this.playRequested && !this.played) {
+      this.playRequested = true;
+      this.reloading = !this.playWhenLoaded;
+      this.playWhenLoaded = false;
+      this.emit({ type: 'remotePlay' });
       return;
     }
     if (this.playWhenLoaded) {

@@ -248,6 +248,23 @@ const SCENARIOS: [string, Scenario][] = [
     },
   ],
   [
+    // The press's attempt fails: the player keeps no wish to play into the quiet attempts after it
+    // (ExoPlayer keeps playWhenReady through an error). iOS would sleep through the station's return.
+    'Android: lock-screen play with the retry button showing while the station is still away',
+    {
+      platform: 'android',
+      events: [
+        [2, 'lock'],
+        [5, 'refused'],
+        [100, 'lockScreenPlay'],
+        [130, 'up'],
+      ],
+      forSeconds: 170,
+      endsAudible: true,
+      heardBy: 130 + PROBE_S + BACK_WITHIN_S,
+    },
+  ],
+  [
     'iOS: lock-screen play with the retry button showing',
     {
       platform: 'ios',

@@ -398,8 +398,11 @@ export class PlayerService {
         this.meta?.success(event.title);
         return;
       case 'remotePlay':
-        // Pressed while the service heals or probes: the listener is there, so try now.
-        if (phase.name === 'healing' || phase.name === 'probing') this.attemptNow();
+        // Pressed while the service heals: the listener is there, so try now. With the retry button
+        // showing, the press is a start, as the button's own: loading while it runs, as the
+        // platform's controls say playing.
+        if (phase.name === 'healing') this.attemptNow();
+        else if (phase.name === 'probing') this.startCommand(this.url!);
         else if (!this.wantsSound() && this.url !== undefined) this.play(this.url);
         return;
       case 'foreground':
