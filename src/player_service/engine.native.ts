@@ -13,7 +13,9 @@
 //
 // While sound is wanted the app's own module keeps the phone from sleeping through the healing
 // (Android: a wake lock and a Wi-Fi lock; iOS: a background task), and tells of a lost output and of
-// the app's return to the front, which the paused player between attempts does not hear.
+// the app's return to the front, which the paused player between attempts does not hear, and
+// (Android) whether the phone lets any of that run: the app in view or its media service in the
+// foreground.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { Platform } from 'react-native';
 
