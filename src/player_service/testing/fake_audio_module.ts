@@ -3,8 +3,8 @@
 // do; a test either reports status changes itself (`report`), or lets `phone` play the part of the
 // phone: the station's network, Media3's and AVPlayer's own handling of it, calls, headphones, the app
 // going to the background with the screen locked, and what the phone then does to the app itself
-// (React Native's timers, iOS suspending a silent app). Each rule is named after the Kotlin, Swift or
-// Java function, or the document, that it mirrors.
+// (React Native's timers, Android's Doze, iOS suspending a silent app). Each rule is named after the
+// Kotlin, Swift or Java function, or the document, that it mirrors.
 import * as fs from 'fs';
 import * as path from 'path';
 
@@ -246,7 +246,7 @@ class FakeStreamKeeper {
 
   get inForeground(): (() => boolean) | undefined {
     if (phone.platform !== 'android') return undefined;
-    // IMPORTANCE_FOREGROUND (an activity in view) or IMPORTANCE_FOREGROUND_SERVICE.
+    // IMPORTANCE_VISIBLE or better: an activity in view, or a service in the foreground.
     return () => !phone.background || phone.foreground;
   }
 
