@@ -62,6 +62,91 @@ describe('links tab', () => {
   });
 });
 
+describe('links tab from the keyboard and the mouse', () => {
+  const app = appSessions(true, (session) => {
+    expect(session.pageErrors).toEqual([]);
+    expect(consoleErrors(session)).toEqual([]);
+  });
+  const ADDRESSES: Record<string, string> = {
+    Nettisivut: 'https://www.tuomikanava.fi/',
+    Ohjelmatiedot: 'https://www.tuomikanava.fi/ohjelmat',
+    Levystöhaku: 'https://www.tuomikanava.fi/levysto',
+    Facebook: 'https://www.facebook.com/tuomikanava',
+    TKTV: 'https://www.tuomikanava.fi/tv',
+  };
+
+  /** The app on its links tab, with every outside address answered here. */
+  async function openLinks(options: { viewport?: { width: number; height: number } } = {}) {
+    const session = await app.open(options);
+    const { page } = session;
+    await page
+      .context()
+      .route(/^https:/, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }),
+      );
+    await page.getByRole('tab', { name: 'Linkit' }).click();
+    await expectLinksPage(page);
+    return session;
+  }
+
+  /** The one new tab `act` opens, once loaded; no second one came with it. */
+  async function newTab(page: Page, act: () => Promise<void>) {
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), act()]);
+    await popup.waitForLoadState();
+    const url = popup.url();
+    expect(page.context().pages()).toHaveLength(2);
+    await popup.close();
+    return url;
+  }
+
+  it('are links carrying their addresses, which the browser offers to open in a new tab', async () => {
+    const { page } = await openLinks();
+    for (const label of LABELS) {
+      const row = page.getByRole('link', { name: label });
+      const element = await row.evaluate((a) => ({
+        tag: a.tagName,
+        href: a.getAttribute('href'),
+        target: a.getAttribute('target'),
+        rel: a.getAttribute('rel'),
+      }));
+      expect({ label, ...element }).toEqual({
+        label,
+        tag: 'A',
+        href: ADDRESSES[label].replace(/\/$/, ''),
+        target: '_blank',
+        rel: 'noopener noreferrer',
+      });
+    }
+  });
+
+  it('opens each of the five from the keyboard: Tab to it, Enter', async () => {
+    const { page } = await openLinks();
+    const focusedLink = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.getAttribute('role') === 'link' ? element.getAttribute('aria-label') : null;
+      });
+    const opened: [string, string][] = [];
+    for (let presses = 0; presses < 20 && opened.length < LABELS.length; presses++) {
+      await page.keyboard.press('Tab');
+      const label = await focusedLink();
+      if (label === null || opened.some(([done]) => done === label)) continue;
+      opened.push([label, await newTab(page, () => page.keyboard.press('Enter'))]);
+      // The app keeps the focus where it was, on the same tab.
+      expect(await focusedLink()).toBe(label);
+    }
+    expect(opened).toEqual(LABELS.map((label) => [label, ADDRESSES[label]]));
+    expect(await page.getByRole('tab', { name: 'Linkit', selected: true }).count()).toBe(1);
+  });
+
+  it('opens a link in a new tab by a middle click, and by a plain click once', async () => {
+    const { page } = await openLinks();
+    const row = page.getByRole('link', { name: 'Levystöhaku' });
+    expect(await newTab(page, () => row.click({ button: 'middle' }))).toBe(ADDRESSES.Levystöhaku);
+    expect(await newTab(page, () => row.click())).toBe(ADDRESSES.Levystöhaku);
+  });
+});
+
 describe('links tab in a low window (a phone held sideways)', () => {
   const app = appSessions(true, (session) => {
     expect(session.pageErrors).toEqual([]);

@@ -3,10 +3,22 @@
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import type { LinkProps } from './url_opener_types';
+
+export type { LinkProps } from './url_opener_types';
+
 export function canOpenURL(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
 
 export async function openURL(url: string): Promise<void> {
   await openBrowserAsync(url);
+}
+
+/**
+ * A row that opens an address: a tap runs `open`, which opens it in the in-app browser view. The
+ * address itself is the web's, which draws the row as a link carrying it.
+ */
+export function linkProps(_url: string, open: () => void): LinkProps {
+  return { onPress: () => open() };
 }
