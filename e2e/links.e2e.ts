@@ -1,7 +1,9 @@
-// The links tab in Chromium: reached by tapping and by swiping, and its rows open their addresses.
-import type { Page } from 'playwright-core';
+// The links tab in Chromium: reached by tapping and by swiping; its rows are links that open their
+// addresses from a tap, a click, the keyboard (Enter) and a middle click.
+import type { Browser, Page } from 'playwright-core';
 
-import { appSessions, consoleErrors, eventually } from './harness';
+import { launchChromium } from '../tools/chromium';
+import { appSessions, consoleErrors, eventually, openApp } from './harness';
 
 const LABELS = ['Nettisivut', 'Ohjelmatiedot', 'Levystöhaku', 'Facebook', 'TKTV'];
 
@@ -139,11 +141,46 @@ describe('links tab from the keyboard and the mouse', () => {
     expect(await page.getByRole('tab', { name: 'Linkit', selected: true }).count()).toBe(1);
   });
 
-  it('opens a link in a new tab by a middle click, and by a plain click once', async () => {
+  it('opens a link in one new tab by a plain click', async () => {
     const { page } = await openLinks();
     const row = page.getByRole('link', { name: 'Levystöhaku' });
-    expect(await newTab(page, () => row.click({ button: 'middle' }))).toBe(ADDRESSES.Levystöhaku);
     expect(await newTab(page, () => row.click())).toBe(ADDRESSES.Levystöhaku);
+  });
+});
+
+describe('links tab under a middle click', () => {
+  // A middle click's tab is the browser's own, opened in the background before any page route can
+  // answer it: this browser resolves no name, so nothing leaves the machine, and the tab's address
+  // is read from the browser's list of pages.
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium({
+      extraArgs: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+    });
+  });
+  afterAll(() => browser.close());
+
+  it("opens the link's address in a new tab, the app staying as it was", async () => {
+    const session = await openApp({ browser });
+    try {
+      const { page } = session;
+      await page.getByRole('tab', { name: 'Linkit' }).click();
+      await expectLinksPage(page);
+      const cdp = await browser.newBrowserCDPSession();
+      const opened: string[] = [];
+      cdp.on('Target.targetInfoChanged', ({ targetInfo }) => {
+        if (targetInfo.type === 'page' && targetInfo.url.startsWith('https:')) opened.push(targetInfo.url);
+      });
+      await cdp.send('Target.setDiscoverTargets', { discover: true });
+      await page.getByRole('link', { name: 'Levystöhaku' }).click({ button: 'middle' });
+      await eventually(() => opened.length > 0, 10_000, "a new tab at the link's address");
+      await cdp.detach();
+      expect([...new Set(opened)]).toEqual(['https://www.tuomikanava.fi/levysto']);
+      expect(await page.getByRole('tab', { name: 'Linkit', selected: true }).count()).toBe(1);
+      expect(session.pageErrors).toEqual([]);
+    } finally {
+      await session.close();
+    }
   });
 });
 
