@@ -25,6 +25,14 @@ function contrast(a: string, b: string): number {
   return Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100;
 }
 
+/** `colour`, which may be see-through (`rgba(…)`), as it shows laid over the opaque `ground`. */
+function over(colour: string, ground: string): string {
+  const [r, g, b, alpha = 1] = channels(colour);
+  const under = channels(ground);
+  const mix = [r, g, b].map((c, i) => Math.round(c * alpha + under[i] * (1 - alpha)));
+  return `rgb(${mix.join(', ')})`;
+}
+
 function channels(colour: string): number[] {
   const match = /^rgba?\(([^)]+)\)$/.exec(colour.trim());
   if (!match) throw new Error(`not an rgb colour: ${colour}`);
@@ -38,9 +46,10 @@ function channels(colour: string): number[] {
  */
 const textAndGround = (element: Locator) =>
   element.evaluate((node) => {
+    // Page code: no destructuring, which the test's compiler turns into helpers the page lacks.
     const parse = (colour: string) => {
-      const [r, g, b, a = 1] = /\(([^)]+)\)/.exec(colour)![1].split(',').map(Number);
-      return { r, g, b, a };
+      const parts = /\(([^)]+)\)/.exec(colour)![1].split(',').map(Number);
+      return { r: parts[0], g: parts[1], b: parts[2], a: parts.length > 3 ? parts[3] : 1 };
     };
     const layers: { r: number; g: number; b: number; a: number }[] = [];
     for (let at: Element | null = node; at; at = at.parentElement) {
@@ -145,8 +154,8 @@ describe('contrast', () => {
     expect(rings.length).toBeGreaterThan(0);
     // A ring counts where it meets the ground; the outermost one does, and any ring inside it may
     // be what stands out where the outer one is close to the ground (the band's blue).
-    const best = (on: string) => Math.max(...rings.map((ring) => contrast(ring, on)));
+    const best = (on: string) => Math.max(...rings.map((ring) => contrast(over(ring, on), on)));
     expect(atLeast({ page: best(ground), band: best(BAND_BLUE) }, FOCUS)).toEqual({ page: 'ok', band: 'ok' });
-    expect(contrast(rings.at(-1)!, ground)).toBeGreaterThanOrEqual(FOCUS);
+    expect(contrast(over(rings.at(-1)!, ground), ground)).toBeGreaterThanOrEqual(FOCUS);
   });
 });
