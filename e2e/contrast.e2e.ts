@@ -158,4 +158,50 @@ describe('contrast', () => {
     expect(atLeast({ page: best(ground), band: best(BAND_BLUE) }, FOCUS)).toEqual({ page: 'ok', band: 'ok' });
     expect(contrast(over(rings.at(-1)!, ground), ground)).toBeGreaterThanOrEqual(FOCUS);
   });
+
+  it.each([
+    { tab: 'Radio', stops: ['button Tauko', 'tab Radio'] },
+    { tab: 'Linkit', stops: ['link Nettisivut', 'link TKTV', 'tab Linkit'] },
+  ])(
+    "the $tab tab's other controls show the browser's focus ring, 3:1 on their ground",
+    async ({ tab, stops }) => {
+      const { page } = await app.open();
+      await waitForAudio(page);
+      await button(page, 'Tauko').waitFor();
+      if (tab === 'Linkit') {
+        await page.getByRole('tab', { name: 'Linkit' }).click();
+        await page.getByText('Kalvio Oy - version 1.13', { exact: true }).waitFor();
+      }
+      const found: Record<string, string | number> = {};
+      for (let presses = 0; presses < 15 && Object.keys(found).length < stops.length; presses++) {
+        await page.keyboard.press('Tab');
+        const focus = await page.evaluate(() => {
+          const element = document.activeElement!;
+          const style = getComputedStyle(element);
+          let ground = 'rgb(255, 255, 255)';
+          for (let at = element.parentElement; at; at = at.parentElement) {
+            const colour = getComputedStyle(at).backgroundColor;
+            if (colour !== 'rgba(0, 0, 0, 0)' && !colour.startsWith('rgba')) {
+              ground = colour;
+              break;
+            }
+          }
+          return {
+            name: `${element.getAttribute('role') ?? element.tagName.toLowerCase()} ${element.getAttribute('aria-label')}`,
+            style: style.outlineStyle,
+            colour: style.outlineColor,
+            ground,
+          };
+        });
+        if (!stops.includes(focus.name)) continue;
+        found[focus.name] =
+          focus.style === 'none'
+            ? 'no ring'
+            : Math.min(contrast(focus.colour, focus.ground), contrast(focus.colour, BAND_BLUE));
+      }
+      expect(atLeast(found as Record<string, number>, FOCUS)).toEqual(
+        Object.fromEntries(stops.map((stop) => [stop, 'ok'])),
+      );
+    },
+  );
 });

@@ -117,6 +117,8 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 24,
     gap: 16,
+    // The browser's focus ring inside the row: outside it, the list's edges would cut it off.
+    outlineOffset: -3,
   },
   label: { fontSize: 20, lineHeight: 28, fontWeight: '400', letterSpacing: 0 },
   gap: { height: 40 },
