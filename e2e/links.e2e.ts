@@ -78,7 +78,7 @@ describe('links tab from the keyboard and the mouse', () => {
   };
 
   /** The app on its links tab, with every outside address answered here. */
-  async function openLinks(options: { viewport?: { width: number; height: number } } = {}) {
+  async function openLinks(options: { hasTouch?: boolean } = {}) {
     const session = await app.open(options);
     const { page } = session;
     await page
@@ -139,6 +139,30 @@ describe('links tab from the keyboard and the mouse', () => {
     }
     expect(opened).toEqual(LABELS.map((label) => [label, ADDRESSES[label]]));
     expect(await page.getByRole('tab', { name: 'Linkit', selected: true }).count()).toBe(1);
+  });
+
+  it("leaves a long press to the browser's own link menu: the app opens nothing and holds no menu back", async () => {
+    const { page } = await openLinks({ hasTouch: true });
+    const row = page.getByRole('link', { name: 'Levystöhaku' });
+    const box = (await row.boundingBox())!;
+    let opened = 0;
+    page.context().on('page', () => opened++);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizeTapGesture', {
+      x: box.x + 60,
+      y: box.y + box.height / 2,
+      duration: 1200,
+      tapCount: 1,
+      gestureSourceType: 'touch',
+    });
+    // The menu a phone's browser shows on a long press; headless Chromium draws none, so the page
+    // is asked as the browser would ask it.
+    const menuHeldBack = await row.evaluate(
+      (link) => !link.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+    );
+    expect({ opened, menuHeldBack }).toEqual({ opened: 0, menuHeldBack: false });
+    // A tap after it still opens the link.
+    expect(await newTab(page, () => row.tap())).toBe(ADDRESSES.Levystöhaku);
   });
 
   it('opens a link in one new tab by a plain click', async () => {
