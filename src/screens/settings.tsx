@@ -65,9 +65,8 @@ export function SettingsScreen() {
         {LINKS.map((link) => (
           <Touchable
             key={link.label}
-            style={styles.row}
             // Not awaited: a refusal or an opener failure goes to the global error handler.
-            {...linkProps(link.url, () => detach(_launchURL(link.url)))}
+            {...linkProps(link.url, () => detach(_launchURL(link.url)), styles.row)}
             accessibilityRole="link"
             accessibilityLabel={link.label}
           >
