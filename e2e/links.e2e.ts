@@ -1,6 +1,6 @@
 // The links tab in Chromium: reached by tapping and by swiping; its rows are links that open their
 // addresses from a tap, a click, the keyboard (Enter) and a middle click.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
 import { appSessions, consoleErrors, eventually, openApp } from './harness';
@@ -205,6 +205,38 @@ describe('links tab under a middle click', () => {
     } finally {
       await session.close();
     }
+  });
+});
+
+describe('links tab in a wide window', () => {
+  const app = appSessions(true, (session) => {
+    expect(session.pageErrors).toEqual([]);
+    expect(consoleErrors(session)).toEqual([]);
+  });
+
+  it("stands in the radio tab's centred column at 1280 px", async () => {
+    const viewport = { width: 1280, height: 800 };
+    const { page } = await app.open({ viewport });
+    // The radio tab's column: the slider stands in it 24 px in from either side.
+    const slider = (await page.getByRole('slider', { name: 'Äänenvoimakkuus' }).boundingBox())!;
+    const column = { left: slider.x - 24, right: slider.x + slider.width + 24 };
+    expect(column.right - column.left).toBeLessThan(viewport.width);
+    await page.getByRole('tab', { name: 'Linkit' }).click();
+    await expectLinksPage(page);
+    const sides = async (locator: Locator) => {
+      const box = (await locator.boundingBox())!;
+      return { left: Math.round(box.x), right: Math.round(box.x + box.width) };
+    };
+    const expected = { left: Math.round(column.left), right: Math.round(column.right) };
+    for (const label of LABELS)
+      expect({ label, ...(await sides(page.getByRole('link', { name: label }))) }).toEqual({
+        label,
+        ...expected,
+      });
+    // The title stands in line with the rows' icons.
+    const title = (await page.getByText('Linkit', { exact: true }).boundingBox())!;
+    const icon = (await page.getByRole('link', { name: 'Nettisivut' }).locator('svg').first().boundingBox())!;
+    expect(Math.abs(title.x - icon.x)).toBeLessThan(2);
   });
 });
 
