@@ -5,7 +5,7 @@ import { PlayerStatus } from '../../stream_player';
 import { RETRY_TEXT } from './status_section';
 
 /** What the status section shows, as a listener tells the looks apart. */
-type Look = 'loading' | 'error' | 'playing' | 'paused';
+export type Look = 'loading' | 'error' | 'playing' | 'paused';
 
 /** The look a status shows; none for "stopped", which the section answers at once with a restart. */
 function lookOf(status: string): Look | null {
