@@ -255,6 +255,50 @@ describe('tab pager', () => {
   });
 });
 
+/**
+ * The page's JS event listeners that stay: read after GC, five reads apart, the lowest kept (while
+ * the stream plays, each chunk appended to the media source holds a few for a moment).
+ */
+async function lastingListeners(cdp: CDPSession): Promise<number> {
+  let lowest = Infinity;
+  for (let read = 0; read < 5; read++) {
+    if (read > 0) await sleep(100);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    lowest = Math.min(lowest, jsEventListeners);
+  }
+  return lowest;
+}
+
+describe('pagers and event listeners', () => {
+  it('mouse presses and swipes, on the card and beside it, leave as many listeners as before', async () => {
+    const { page } = await app.open();
+    await waitForAudio(page);
+    const cdp = await page.context().newCDPSession(page);
+    const card = await cardCentre(page);
+    // Over the band, left of the card: a press on the tab pager alone.
+    const beside = { x: 12, y: 24 };
+    const round = async () => {
+      await page.mouse.click(beside.x, beside.y);
+      await page.mouse.click(card.x, card.y);
+      // With one station both drags spring back: a drag of each pager.
+      await mouseDrag(page, -30);
+      await dragAt(page, cdp, 'mouse', { x: 411 - 60, y: 800 - 120 }, -40);
+    };
+    // Whatever a first press sets up once is there before the count.
+    await round();
+    await eventually(async () => Math.abs(await tabInView(page)) < 0.01, 5000, 'the tabs to rest');
+    const before = await lastingListeners(cdp);
+    for (let i = 0; i < 20; i++) await round();
+    await eventually(async () => Math.abs(await tabInView(page)) < 0.01, 5000, 'the tabs to rest');
+    await sleep(500);
+    expect(await lastingListeners(cdp)).toBe(before);
+    expect(await selectedTab(page)).toBe('Radio');
+    await button(page, 'Tauko').waitFor();
+  });
+});
+
 describe('retry button on narrow screens', () => {
   it.each([320, 360])('fits into %i px and wraps its text instead of cutting it', async (width) => {
     const session = await app.open({

@@ -118,6 +118,20 @@ describe('volume slider and swipes', () => {
     expect(await page.getByRole('tab', { name: 'Radio', selected: true }).count()).toBe(1);
   });
 
+  it('taps and swipes of a finger on the slider leave the console free of warnings', async () => {
+    const session = await app.open({ hasTouch: true });
+    const { page } = session;
+    await waitForAudio(page);
+    const cdp = await page.context().newCDPSession(page);
+    const at = await onTrack(page, 0.5);
+    await page.touchscreen.tap(at.x, at.y);
+    await eventually(async () => (await shownVolume(page)) === 50, 5000, 'the volume at 50 %');
+    await drag(page, cdp, 'touch', await onTrack(page, 0.5), 60, 4);
+    await drag(page, cdp, 'touch', await onTrack(page, 0.3), 4, -60);
+    await nextFrame(page);
+    expect(session.logs.filter((line) => line.startsWith('warning:'))).toEqual([]);
+  });
+
   it('a tap sets the volume where it lands', async () => {
     const { page } = await app.open({ hasTouch: true });
     await waitForAudio(page);
