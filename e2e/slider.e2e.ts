@@ -63,6 +63,8 @@ async function onTrack(page: Page, share: number): Promise<Point> {
 
 const PORTRAIT = { width: 411, height: 800 };
 const LANDSCAPE = { width: 740, height: 360 };
+/** Lower than the tab's column even at its tightest: the tab scrolls. */
+const LOWEST = { width: 740, height: 200 };
 
 describe('volume slider and swipes', () => {
   it.each([
@@ -88,8 +90,8 @@ describe('volume slider and swipes', () => {
     },
   );
 
-  it('a finger swipe down on the slider in a low window scrolls the tab instead', async () => {
-    const { page } = await app.open({ viewport: LANDSCAPE, hasTouch: true });
+  it('a finger swipe down on the slider in a window too low for the tab scrolls the tab instead', async () => {
+    const { page } = await app.open({ viewport: LOWEST, hasTouch: true });
     await waitForAudio(page);
     const cdp = await page.context().newCDPSession(page);
     await sliderToMiddle(page);
@@ -98,7 +100,7 @@ describe('volume slider and swipes', () => {
     // The tab is scrolled down to the slider: there is room to scroll back up.
     expect(before).toBeGreaterThan(0);
     const from = await onTrack(page, 0.4);
-    await drag(page, cdp, 'touch', from, 0, Math.min(150, LANDSCAPE.height - from.y - 5));
+    await drag(page, cdp, 'touch', from, 0, Math.min(150, LOWEST.height - from.y - 5));
     await eventually(async () => (await tabScroll(page)) < before, 5000, 'the tab to scroll');
     expect(await shownVolume(page)).toBe(80);
   });
