@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { appSessions, expectClean, waitForAudio } from './harness';
+import { RETRY_TEXT, appSessions, button, expectClean, waitForAudio } from './harness';
 
 const app = appSessions(true, expectClean);
 const SHOTS = path.resolve(__dirname, '..', '.e2e-artifacts', 'screens');
@@ -99,4 +99,60 @@ describe('radio tab layout', () => {
       });
     }
   });
+
+  /** Whole in the window above the tab bar, and inside the column. */
+  async function standsWhole(page: Page, what: ReturnType<Page['getByRole']>) {
+    const box = await boxOf(what);
+    const tabBar = await boxOf(page.getByRole('tablist'));
+    const column = await boxOf(page.getByTestId('radio-column'));
+    return {
+      top: box.y >= 0,
+      bottom: box.y + box.height <= tabBar.y + 0.5,
+      left: box.x >= column.x - 0.5,
+      right: box.x + box.width <= column.x + column.width + 0.5,
+    };
+  }
+  const WHOLE = { top: true, bottom: true, left: true, right: true };
+
+  it.each([
+    { width: 640, height: 360 },
+    { width: 568, height: 320 },
+  ])('at $width × $height the retry button stands whole in the column', async ({ width, height }) => {
+    const { page } = await app.open({
+      viewport: { width, height },
+      hasTouch: true,
+      fault: { kind: 'status', code: 404 },
+    });
+    const retry = button(page, RETRY_TEXT);
+    await retry.waitFor({ timeout: 20_000 });
+    expect(await standsWhole(page, retry)).toEqual(WHOLE);
+    expect(await standsWhole(page, parts(page).slider)).toEqual(WHOLE);
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, `retry-${width}x${height}.png`) });
+  });
+
+  it('at 568 × 320 with two stations both arrows stand whole beside the play button', async () => {
+    const session = await app.open({ viewport: { width: 568, height: 320 }, hasTouch: true });
+    const { page } = session;
+    await waitForAudio(page);
+    await page.evaluate(
+      ({ url, logo }) => {
+        const { stationsList, Station } = (globalThis as never as { __benchHooks: BenchHooks }).__benchHooks;
+        stationsList.stations = [...stationsList.stations, new Station(`${url}?1`, 'Toinen', logo)];
+        stationsList.notifyListeners();
+      },
+      { url: session.stream.url, logo: session.stream.logoUrl },
+    );
+    for (const name of ['Edellinen asema', 'Seuraava asema']) {
+      await button(page, name).waitFor();
+      expect(await standsWhole(page, button(page, name))).toEqual(WHOLE);
+    }
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, 'arrows-568x320.png') });
+  });
 });
+
+interface BenchHooks {
+  stationsList: { stations: unknown[]; notifyListeners(): void };
+  Station: new (url: string, name: string, logo: string) => unknown;
+}

@@ -3,8 +3,8 @@
 // tab in a centred column of a phone's width, with square pages so that the logo keeps its shape, and
 // the pager spans the window, so its neighbouring pages are cut off by the window's edges, never in
 // the middle of it. A window too low for that column (a phone browser held sideways) puts the pager
-// beside the column instead, and tightens the spacing around the name and the controls until every
-// control is in view without scrolling. Each arrangement keeps room for one more short row (a song
+// beside the column instead (its neighbouring pages then end at the column's edge), and tightens the
+// spacing around the name and the controls until every control is in view without scrolling. Each arrangement keeps room for one more short row (a song
 // title of two lines, a small control), which the column's flexible spaces give up when it comes.
 import { useWindowDimensions } from 'react-native';
 
