@@ -5,7 +5,11 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { appSessions, eventually, expectClean, waitForAudio } from './harness';
 
-const app = appSessions(true, expectClean);
+// A healthy session logs no warning either, whatever the finger or the mouse did.
+const app = appSessions(true, (session) => {
+  expectClean(session);
+  expect(session.logs.filter((line) => line.startsWith('warning:'))).toEqual([]);
+});
 
 const slider = (page: Page) => page.getByRole('slider', { name: 'Äänenvoimakkuus' });
 const shownVolume = async (page: Page) => Number(await slider(page).getAttribute('aria-valuenow'));

@@ -66,6 +66,9 @@ describe('radio tab layout', () => {
     const layout = radioLayout(520, 540);
     expect(layout.arrangement).toBe('stacked');
     expect(layout.columnWidth).toBe(480);
-    expect(layout.carouselHeight + columnRows(layout) + SPARE_ROW_HEIGHT).toBeCloseTo(540 - TAB_BAR_HEIGHT, 6);
+    expect(layout.carouselHeight + columnRows(layout) + SPARE_ROW_HEIGHT).toBeCloseTo(
+      540 - TAB_BAR_HEIGHT,
+      6,
+    );
   });
 });
