@@ -22,8 +22,11 @@ const selections = (s: AppSession) =>
     .map((line) => line.slice('log: Selected: '.length));
 
 /** Two stations on the same server, the second under its own address so a retune is a new request. */
-async function openWithStations(names: string[]): Promise<AppSession> {
-  const session = await app.open();
+async function openWithStations(
+  names: string[],
+  viewport?: { width: number; height: number },
+): Promise<AppSession> {
+  const session = await app.open({ viewport });
   await waitForAudio(session.page);
   await session.page.evaluate(
     ({ url, logo, names }) => {
@@ -90,8 +93,25 @@ describe('station pager', () => {
     { what: 'a touch swipe to the left', input: 'touch', dx: -200, page: 1, selects: ['Toinen', 'Toinen'] },
     { what: 'a short mouse drag that springs back', input: 'mouse', dx: -30, page: 0, selects: [] },
     { what: 'a short touch drag that springs back', input: 'touch', dx: -30, page: 0, selects: [] },
+    // A low window: the pager stands beside the column.
+    {
+      what: 'a mouse swipe to the left in a 740 × 360 window',
+      input: 'mouse',
+      dx: -150,
+      page: 1,
+      selects: ['Toinen', 'Toinen'],
+      viewport: { width: 740, height: 360 },
+    },
+    {
+      what: 'a touch swipe to the left in a 740 × 360 window',
+      input: 'touch',
+      dx: -150,
+      page: 1,
+      selects: ['Toinen', 'Toinen'],
+      viewport: { width: 740, height: 360 },
+    },
   ] as const)('$what: rests on page $page, one retune per page change', async (row) => {
-    const session = await openWithStations(['Toinen']);
+    const session = await openWithStations(['Toinen'], 'viewport' in row ? row.viewport : undefined);
     const { page, stream } = session;
     const cdp = await page.context().newCDPSession(page);
     const before = { selected: selections(session).length, connections: stream.totalConnections };
