@@ -145,10 +145,13 @@ export function installedLoadErrorPolicy(): StreamLoadErrorPolicy | undefined {
 
 /**
  * What the station's side of the network does to a connection: data flows (`up`), the connection is
- * refused or reset (`refused`), the server answers 404 (`http404`), or packets stop with the
- * connection left open (`silent`, a tunnel).
+ * refused or reset (`refused`), the server answers 404 (`http404`), packets stop with the
+ * connection left open (`silent`, a tunnel), or a new connection gets the server's first burst of
+ * audio and then bytes that hold none (`brief`: an encoder gone bad behind a server that still
+ * answers), as does an open one from then on. Data keeps coming, so no read timeout ends it: the
+ * player plays what it has and then waits, its time standing still.
  */
-export type Network = 'up' | 'refused' | 'http404' | 'silent';
+export type Network = 'up' | 'refused' | 'http404' | 'silent' | 'brief';
 
 /** Player states: ExoPlayer's STATE_* on Android; AVPlayerItem's status (as expo-audio names it) on iOS. */
 type State = 'idle' | 'buffering' | 'ready' | 'failed';
@@ -719,7 +722,7 @@ export class FakeNativePlayer extends SharedObject {
    */
   get downloading(): boolean {
     const cap = phone.platform === 'android' ? 50 : Infinity;
-    return !this.playRequested && this.connected && phone.network === 'up' && this.ahead < cap;
+    return !this.playRequested && this.connected && phone.reachable() === 'up' && this.ahead < cap;
   }
 
   /** ExoPlayer.isPlaying: ready, meant to play, not suppressed. AVPlayer: timeControlStatus playing. */
@@ -969,6 +972,11 @@ export class FakeNativePlayer extends SharedObject {
     const network = phone.reachable();
     if (network === 'refused' || network === 'http404') this.loadError(network === 'http404');
     else if (network === 'up') this.ahead += BURST_S;
+    else if (network === 'brief') {
+      this.ahead += BURST_S;
+      load.madeProgress = true;
+      this.prepared = true;
+    }
   }
 
   /**
@@ -1038,7 +1046,7 @@ export class FakeNativePlayer extends SharedObject {
     if (this.load?.openedAt !== undefined) this.loadError();
   }
 
-  /** One TICK_MS of this player against `phone.network`. */
+  /** One TICK_MS of this player against the network, as the phone lets the app reach it. */
   step(): void {
     const load = this.load;
     if (!load || !this.uri) return;
@@ -1058,6 +1066,9 @@ export class FakeNativePlayer extends SharedObject {
         load.quietSince ??= now;
         // AVPlayer waits with no end; OkHttp gives up after its read timeout.
         if (phone.platform === 'android' && now - load.quietSince >= OKHTTP_READ_TIMEOUT_MS) this.loadError();
+      } else if (network === 'brief') {
+        // Bytes arrive, so the connection holds; none of them is audio, so nothing is buffered.
+        load.quietSince = undefined;
       } else {
         this.loadError();
       }
