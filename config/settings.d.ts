@@ -30,7 +30,16 @@ export interface SettingSpec {
   key: keyof Settings;
   variable: string;
   fallback: string;
-  kind: 'https' | 'media' | 'statusPage' | 'adUnit' | 'adApp' | 'appId' | 'debugGeography' | 'deviceIds' | 'scheduleScale';
+  kind:
+    | 'https'
+    | 'media'
+    | 'statusPage'
+    | 'adUnit'
+    | 'adApp'
+    | 'appId'
+    | 'debugGeography'
+    | 'deviceIds'
+    | 'scheduleScale';
 }
 
 export type BuildProfile = 'development' | 'preview' | 'production';

@@ -6,7 +6,14 @@ const path = require('path');
 const root = path.resolve(__dirname, '..');
 
 function exportArgs(outDir) {
-  return [require.resolve('expo/bin/cli', { paths: [root] }), 'export', '--platform', 'web', '--output-dir', outDir];
+  return [
+    require.resolve('expo/bin/cli', { paths: [root] }),
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+  ];
 }
 
 function exportEnv(streamPort, extraEnv) {
