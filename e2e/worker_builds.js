@@ -1,7 +1,7 @@
 // The browser suites run side by side, one jest worker each, and every worker starts its own stream
 // servers. A web build knows its stream's address from the moment it is built, so each worker gets a
-// copy of each of the run's builds that differs only in the stream's port: one of the same number of digits, so
-// that every offset in the bundle and its source maps stays as it was.
+// copy of each of the run's builds that differs only in the stream's port: one of the same number of
+// digits, so that every offset in the bundle and its source maps stays as it was.
 'use strict';
 const fs = require('fs');
 const path = require('path');
