@@ -27,7 +27,8 @@ async function makeWebBuilds() {
   const shortDir = path.join(ARTIFACTS, 'web-short');
   const hooks = { EXPO_PUBLIC_BENCH_HOOKS: '1' };
   await Promise.all([
-    buildWebAsync({ streamPort: port, outDir: dir, extraEnv: hooks }),
+    // The schedules as they are, whatever the environment says.
+    buildWebAsync({ streamPort: port, outDir: dir, extraEnv: { ...hooks, TEST_SCHEDULE_SCALE: undefined } }),
     buildWebAsync({
       streamPort: port,
       outDir: shortDir,

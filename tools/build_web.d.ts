@@ -1,10 +1,11 @@
 export interface BuildWebOptions {
   streamPort: number;
   outDir: string;
-  extraEnv?: Record<string, string>;
+  /** Set last; a variable given as undefined is left out of the build's environment. */
+  extraEnv?: Record<string, string | undefined>;
 }
 
-/** Exports the web app into `outDir`, its stream and logo on `streamPort`; `extraEnv` comes last. */
+/** Exports the web app into `outDir`, its stream and logo on `streamPort`. */
 export function buildWeb(options: BuildWebOptions): void;
 
 /** The same build, answering once it is made, so that the caller can do other work meanwhile. */
