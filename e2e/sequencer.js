@@ -8,8 +8,9 @@ const fs = require('fs');
 const path = require('path');
 
 const LONGEST_FIRST = [
-  'healing',
+  'faults_brief',
   'faults',
+  'healing',
   'faults_outage',
   'requests',
   'faults_mid_play',
