@@ -8,16 +8,16 @@ const fs = require('fs');
 const path = require('path');
 
 const LONGEST_FIRST = [
-  'faults_brief',
   'faults',
+  'faults_brief',
   'healing',
-  'faults_outage',
   'requests',
+  'pager',
+  'faults_outage',
   'faults_mid_play',
   'remote_play',
-  'faults_pause',
   'tab_return',
-  'pager',
+  'faults_pause',
   'now_playing',
   'formats',
   'build_settings',
