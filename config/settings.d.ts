@@ -19,13 +19,24 @@ export interface Settings {
   adsConsentDebugGeography: 'EEA' | 'NOT_EEA' | null;
   /** Not in production builds: the ad network's ids of the test devices the debug geography applies to. */
   adsTestDeviceIds: string[];
+  /** One minute of the sleep timer: 60000, shorter only in a test build (not in production). */
+  sleepTimerMinuteMs: number;
 }
 
 export interface SettingSpec {
   key: keyof Settings;
   variable: string;
   fallback: string;
-  kind: 'https' | 'media' | 'statusPage' | 'adUnit' | 'adApp' | 'appId' | 'debugGeography' | 'deviceIds';
+  kind:
+    | 'https'
+    | 'media'
+    | 'statusPage'
+    | 'adUnit'
+    | 'adApp'
+    | 'appId'
+    | 'debugGeography'
+    | 'deviceIds'
+    | 'testMinute';
 }
 
 export type BuildProfile = 'development' | 'preview' | 'production';

@@ -42,6 +42,8 @@ const SETTING_SPECS = [
   // Not for production: make the consent form act as in (or out of) the EEA on the listed test devices.
   ['adsConsentDebugGeography', 'ADS_CONSENT_DEBUG_GEOGRAPHY', '', 'debugGeography'],
   ['adsTestDeviceIds', 'ADS_TEST_DEVICE_IDS', '', 'deviceIds'],
+  // Not for production: a shorter minute for the sleep timer, so a test sees it end.
+  ['sleepTimerMinuteMs', 'TEST_SLEEP_TIMER_MINUTE_MS', '', 'testMinute'],
 ].map(([key, variable, fallback, kind]) => ({ key, variable, fallback, kind }));
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -51,6 +53,8 @@ const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const DEVICE_ID = /^[A-Za-z0-9-]+$/;
 // The publisher number of the ad network's public test ids, which serve only test ads.
 const TEST_PUBLISHER = '3940256099942544';
+// A timer's fade has thirty steps in half a minute: each step at least a few milliseconds.
+const MIN_TEST_MINUTE_MS = 200;
 
 function isValidUrl(value, allowLoopbackHttp) {
   let url;
@@ -109,6 +113,12 @@ const KINDS = {
     expected: 'a comma-separated list of test device ids (letters, digits and hyphens)',
     valid: (v) => listOf(v).every((id) => DEVICE_ID.test(id)),
     parse: listOf,
+    developmentOnly: true,
+  },
+  testMinute: {
+    expected: `a whole number of milliseconds from ${MIN_TEST_MINUTE_MS} to 60000, or unset`,
+    valid: (v) => v === '' || (/^\d+$/.test(v) && Number(v) >= MIN_TEST_MINUTE_MS && Number(v) <= 60000),
+    parse: (v) => (v ? Number(v) : 60000),
     developmentOnly: true,
   },
 };

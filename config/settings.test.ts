@@ -36,8 +36,19 @@ describe('build settings', () => {
     ['ADS_CONSENT_DEBUG_GEOGRAPHY', 'REGULATED_US_STATE'],
     ['ADS_TEST_DEVICE_IDS', 'ABC123 DEF456'],
     ['ADS_TEST_DEVICE_IDS', 'ABC123;DEF456'],
+    ['TEST_SLEEP_TIMER_MINUTE_MS', '100'],
+    ['TEST_SLEEP_TIMER_MINUTE_MS', '60001'],
+    ['TEST_SLEEP_TIMER_MINUTE_MS', '1.5'],
   ])('rejects %s=%s naming the variable', (variable, value) => {
     expect(() => resolveSettings({ [variable]: value })).toThrow(new RegExp(`^${variable} must be`));
+  });
+
+  it.each<[Record<string, string>, number]>([
+    [{}, 60000],
+    [{ TEST_SLEEP_TIMER_MINUTE_MS: '' }, 60000],
+    [{ TEST_SLEEP_TIMER_MINUTE_MS: ' 1000 ' }, 1000],
+  ])('gives the sleep timer of %j a minute of %d ms', (env, ms) => {
+    expect(resolveSettings(env).sleepTimerMinuteMs).toBe(ms);
   });
 
   it.each(['127.0.0.1', 'localhost', '[::1]'])(
@@ -67,7 +78,7 @@ describe('build settings', () => {
   });
 
   it('has a variable for every setting', () => {
-    expect(new Set(SETTING_SPECS.map((s) => s.variable)).size).toBe(17);
+    expect(new Set(SETTING_SPECS.map((s) => s.variable)).size).toBe(18);
   });
 
   it.each([
@@ -123,6 +134,7 @@ describe('build profile', () => {
   it.each([
     ['ADS_CONSENT_DEBUG_GEOGRAPHY', 'NOT_EEA'],
     ['ADS_TEST_DEVICE_IDS', 'A1'],
+    ['TEST_SLEEP_TIMER_MINUTE_MS', '1000'],
   ])('refuses %s in production', (variable, value) => {
     expect(() =>
       resolveSettings({ EAS_BUILD_PROFILE: 'production', ...REAL_AD_IDS, [variable]: value }),

@@ -10,6 +10,7 @@ export function registerPlayerService(): PlayerService {
     artworkUrl: settings.stationLogoUrl,
     clock: createClock(),
     nowPlayingUrl: settings.stationNowPlayingUrl,
+    sleepMinuteMs: settings.sleepTimerMinuteMs,
   });
   service.register(platformChannels);
   return service;

@@ -298,6 +298,36 @@ describe('when the status page is read', () => {
   });
 });
 
+describe("the song for the app's screen", () => {
+  it.each<[string, PageAnswer]>([
+    ['names none', { body: statusPage(source('/tk')) }],
+    ['cannot be read', { body: 'Not found', status: 404 }],
+    ['gets no answer', { hang: true }],
+  ])(
+    'goes ("") while the page %s, the lock screen keeping it, and comes back, the same song too',
+    async (_what, answer) => {
+      const app = await setup();
+      await app.run(5);
+      station.answer = answer;
+      await app.run(30);
+      expect(app.titles).toEqual(['Artist - First', '']);
+      expect(lockScreen.title).toBe('Artist - First');
+      station.answer = undefined;
+      await app.run(5 * 60 + 15);
+      expect(app.titles).toEqual(['Artist - First', '', 'Artist - First']);
+    },
+  );
+
+  it('goes when another stream plays, until its page names its song', async () => {
+    const app = await setup();
+    await app.run(5);
+    await app.channel.invokeMethod('setUrl', { playWhenReady: 'true', streamUrl: 'http://s/other' });
+    station.answer = { body: statusPage(source('/other', { title: 'Toinen - Laulu' })) };
+    await app.run(5);
+    expect(app.titles).toEqual(['Artist - First', '', 'Toinen - Laulu']);
+  });
+});
+
 describe('the station opened before the first start', () => {
   it('keeps its first request when the first start takes the stream over', async () => {
     const answers: (() => void)[] = [];
@@ -325,7 +355,7 @@ describe('the song on the lock screen', () => {
       await app.run(40, { background: true });
       station.title = 'Artist - Second';
       await app.run(40, { background: true });
-      // A missing title changes nothing.
+      // A missing title changes nothing on the lock screen; the app's own line goes ("").
       station.answer = { body: statusPage(source('/tk')) };
       await app.run(40, { background: true });
       station.answer = undefined;
@@ -338,7 +368,7 @@ describe('the song on the lock screen', () => {
         ),
       );
       expect(lockScreen.title).toBe('Artist - Third');
-      expect(app.titles).toEqual(['Artist - First', 'Artist - Second', 'Artist - Third']);
+      expect(app.titles).toEqual(['Artist - First', 'Artist - Second', '', 'Artist - Third']);
     },
   );
 

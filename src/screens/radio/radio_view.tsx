@@ -7,6 +7,8 @@ import { VolumeSlider } from '../../components/volume_slider';
 import { PlayerStatus } from '../../stream_player';
 import { useAppTheme } from '../../theme';
 import { useRadioLayout } from './layout';
+import { SleepTimerControl } from './sleep_timer_control';
+import { SongLine } from './song_line';
 import type { _RadioScreenState } from './state';
 import { StationCarousel } from './station_carousel';
 import { StatusSection } from './status_section';
@@ -26,7 +28,7 @@ export interface RadioViewProps {
 export function RadioView({ state, status }: RadioViewProps) {
   const theme = useAppTheme();
   const { columnWidth } = useRadioLayout();
-  const { stationsList } = state.widget;
+  const { stationsList, player } = state.widget;
   return (
     <View style={styles.page}>
       <Header />
@@ -51,8 +53,9 @@ export function RadioView({ state, status }: RadioViewProps) {
               <AppText variant="headlineSmall" style={styles.name}>
                 {stationsList.selected().name}
               </AppText>
-              {/* The stream's metadata is kept, never shown: the line stays empty. */}
-              <AppText variant="bodyLarge">{''}</AppText>
+              <SongLine player={player} />
+              {/* Beside the name, in room the name block leaves: nothing else moves for it. */}
+              <SleepTimerControl player={player} style={styles.sleepTimer} />
             </View>
             <StatusSection state={state} status={status} />
             <VolumeSlider
@@ -79,6 +82,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', width: '100%' },
   flex: { flex: 1 },
   nameBlock: { padding: 20, alignItems: 'center' },
-  name: { padding: 12 },
+  // The margins keep a long name clear of the sleep timer's control.
+  name: { padding: 12, marginHorizontal: 36, textAlign: 'center' },
+  sleepTimer: { position: 'absolute', top: 20, right: 4 },
   slider: { alignSelf: 'stretch', marginHorizontal: 24, height: 40 },
 });
