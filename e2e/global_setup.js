@@ -9,6 +9,9 @@ const { buildWeb } = require('../tools/build_web');
 const { findFreePort } = require('../tools/static_server');
 const { workerBuilds } = require('./worker_builds');
 
+/** The browser tests' sleep timer: a minute of it is a second (TEST_SLEEP_TIMER_MINUTE_MS). */
+const SLEEP_TIMER_MINUTE_MS = 1000;
+
 module.exports = async function globalSetup(globalConfig) {
   const artifacts = path.resolve(__dirname, '..', '.e2e-artifacts');
   const outDir = path.join(artifacts, 'web');
@@ -17,8 +20,14 @@ module.exports = async function globalSetup(globalConfig) {
     if (entry === 'web' || entry.startsWith('web-worker'))
       fs.rmSync(path.join(artifacts, entry), { recursive: true, force: true });
   }
-  // With the benchmark-only hooks, so a test can add stations to page through.
-  buildWeb({ streamPort: port, outDir, extraEnv: { EXPO_PUBLIC_BENCH_HOOKS: '1' } });
+  // With the benchmark-only hooks, so a test can add stations to page through, and a sleep timer
+  // whose minute is a second, so a test sees it end.
+  buildWeb({
+    streamPort: port,
+    outDir,
+    extraEnv: { EXPO_PUBLIC_BENCH_HOOKS: '1', TEST_SLEEP_TIMER_MINUTE_MS: String(SLEEP_TIMER_MINUTE_MS) },
+  });
   const builds = await workerBuilds(outDir, port, globalConfig.maxWorkers);
   process.env.E2E_WORKER_BUILDS = JSON.stringify(builds);
+  process.env.E2E_SLEEP_TIMER_MINUTE_MS = String(SLEEP_TIMER_MINUTE_MS);
 };

@@ -81,9 +81,10 @@ const styles = StyleSheet.create({
   scrolled: { flexGrow: 1, alignItems: 'center' },
   column: { alignItems: 'center', width: '100%' },
   flex: { flex: 1 },
-  nameBlock: { padding: 20, alignItems: 'center' },
+  // Across the column, so that neither a song nor the timer's control changes where the other stands.
+  nameBlock: { padding: 20, alignItems: 'center', alignSelf: 'stretch' },
   // The margins keep a long name clear of the sleep timer's control.
   name: { padding: 12, marginHorizontal: 36, textAlign: 'center' },
-  sleepTimer: { position: 'absolute', top: 20, right: 4 },
+  sleepTimer: { position: 'absolute', top: 20, right: 8 },
   slider: { alignSelf: 'stretch', marginHorizontal: 24, height: 40 },
 });
