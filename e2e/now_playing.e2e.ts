@@ -147,9 +147,9 @@ describe('the song on the media controls', () => {
       const long = 'Kansanmusiikki-instituutin Pelimannit - Pitkä polska Kaustisen kesäillassa (live 1998)';
       const { page } = await app.open({ stream: { title: long }, viewport: { width, height: 740 } });
       await waitForAudio(page);
-      await eventually(async () => (await songLine(page)).text === long, 20_000, 'the long song shown');
+      await eventually(async () => (await songLine(page)).text !== '', 20_000, 'the long song shown');
       const line = await songLine(page);
-      expect(line).toMatchObject({ height: 24, cut: true, ellipsis: true });
+      expect(line).toMatchObject({ text: long, height: 24, cut: true, ellipsis: true });
       expect(line.left).toBeGreaterThanOrEqual(0);
       expect(line.right).toBeLessThanOrEqual(width);
       fs.mkdirSync(SHOTS, { recursive: true });

@@ -340,10 +340,21 @@ function checkEasProfiles() {
       /ADS_CONSENT_DEBUG_GEOGRAPHY \(development builds only\)/.test(withDebug.stderr + withDebug.stdout),
     'production profile refuses the consent debug geography, naming it',
   );
+  const withTestMinute = build({ ...realIds, TEST_SLEEP_TIMER_MINUTE_MS: '1000' });
+  check(
+    withTestMinute.status !== 0 &&
+      /TEST_SLEEP_TIMER_MINUTE_MS \(development builds only\)/.test(
+        withTestMinute.stderr + withTestMinute.stdout,
+      ),
+    "production profile refuses the sleep timer's test minute, naming it",
+  );
   check(build(realIds).status === 0, 'production profile with real ad ids builds');
 }
 
-/** Android's JS bundle: the TCF stand-in in place of '@iabtcf/core', and no vector drawing library. */
+/**
+ * Android's JS bundle: the TCF stand-in in place of '@iabtcf/core', only the part of the ad library
+ * the app uses, and no vector drawing library.
+ */
 function checkAndroidBundle(scratch) {
   const out = path.join(scratch, 'android-export');
   execFileSync(
@@ -368,6 +379,16 @@ function checkAndroidBundle(scratch) {
   check(
     !has('node_modules/@iabtcf/') && has('src/ads/tcf_stand_in.js'),
     "Android bundle: the ad library's consent module gets the stand-in, no @iabtcf module",
+  );
+  const adLibrary = 'node_modules/react-native-google-mobile-ads/src/';
+  check(
+    has('src/ads/ad_library_entry.js') &&
+      has(`${adLibrary}ads/InterstitialAd.ts`) &&
+      !has(`${adLibrary}index.ts`) &&
+      !has(`${adLibrary}ads/RewardedAd.ts`) &&
+      !has(`${adLibrary}ads/native-ad/`) &&
+      !has(`${adLibrary}hooks/`),
+    'Android bundle: only the ad formats the app shows (no native, rewarded or app-open ads, no ad hooks)',
   );
   check(!has('node_modules/react-native-svg/'), 'Android bundle: no react-native-svg');
 }

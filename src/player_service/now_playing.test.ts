@@ -174,6 +174,7 @@ async function setup(platform: 'android' | 'ios' = 'android', { early = false } 
   return {
     statuses,
     titles,
+    registry,
     channel,
     service,
     start,
@@ -329,6 +330,25 @@ describe("the song for the app's screen", () => {
 });
 
 describe('the station opened before the first start', () => {
+  it('tells the song read before the screens listened again to the first start, and to each retune', async () => {
+    const app = await setup('android', { early: true });
+    await app.run(3);
+    expect(app.asked()).toHaveLength(1);
+    // The screens come up only now: what was said before reached no one of theirs.
+    const heard: CodecValue[] = [];
+    app.registry.subscribeEvents('flutter_radio_player_meta_stream', {
+      onData: (v) => void heard.push(v),
+      onError: jest.fn(),
+    });
+    await app.start();
+    await app.run(1);
+    expect(heard).toEqual(['Artist - First']);
+    await app.channel.invokeMethod('setUrl', { playWhenReady: 'true', streamUrl: STREAM });
+    await app.run(1);
+    expect(heard).toEqual(['Artist - First', 'Artist - First']);
+    expect(app.asked()).toHaveLength(1);
+  });
+
   it('keeps its first request when the first start takes the stream over', async () => {
     const answers: (() => void)[] = [];
     station.answer = { held: answers };

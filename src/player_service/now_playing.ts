@@ -147,6 +147,11 @@ export class NowPlayingTitles {
     return streamUrl !== undefined && streamUrl === this.streamUrl ? this.title : undefined;
   }
 
+  /** The title the page names now for `streamUrl`, if it names one (the app's screen shows it). */
+  namedTitleOf(streamUrl: string | undefined): string | undefined {
+    return this.named ? this.titleOf(streamUrl) : undefined;
+  }
+
   /**
    * The clock. With `heard`, sound of that stream is playing now: the page is read when it is due.
    * Without, there is no sound (paused, loading, healing): nothing is read, and a request on its

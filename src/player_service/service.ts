@@ -215,10 +215,12 @@ export class PlayerService {
         this.appName = stringArg(call, 'appName');
         this.title = stringArg(call, 'subTitle');
         this.startCommand(url);
+        this.repeatSong();
         return null;
       }
       case 'setUrl':
         this.startCommand(stringArg(call, 'streamUrl'));
+        this.repeatSong();
         return null;
       case 'playOrPause':
         if (this.wantsSound()) this.pause(true);
@@ -616,6 +618,15 @@ export class PlayerService {
     const artworkUrl = this.options.artworkUrl;
     if (song === undefined) return { title: this.title, artist: this.appName, artworkUrl };
     return { title: song, artist: this.title, artworkUrl };
+  }
+
+  /**
+   * A start or retune from the screens: they hear the song the page names now, which may have come
+   * before they listened (the stream opened early, its first song read before the screens were up).
+   */
+  private repeatSong(): void {
+    const song = this.titles.namedTitleOf(this.url);
+    if (song !== undefined) this.meta?.success(song);
   }
 
   private showTitle(title: string): void {
