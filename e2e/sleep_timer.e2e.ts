@@ -1,12 +1,16 @@
 // The sleep timer against the local stream server. The browser tests' build has the test-only
 // TEST_SLEEP_TIMER_MINUTE_MS (e2e/global_setup.js): a minute of the timer is a second, so "15 min"
 // ends in 15 s and its fade takes half a second.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { appSessions, button, eventually, expectClean, mediaTime, waitForAudio } from './harness';
 
 const app = appSessions(true, expectClean);
 const MINUTE_MS = Number(process.env.E2E_SLEEP_TIMER_MINUTE_MS);
+const SHOTS = path.resolve(__dirname, '..', '.e2e-artifacts', 'screens');
 
 /** Notes every volume the page gives its audio elements, from before the app loads. */
 const recordVolumes = async (page: Page) => {
@@ -80,8 +84,15 @@ describe('the sleep timer', () => {
   });
 
   it('a pause before the end turns it off; chosen again, it starts from the new length', async () => {
-    const { page } = await app.open();
+    const { page } = await app.open({ viewport: { width: 320, height: 640 }, hasTouch: true });
     await waitForAudio(page);
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.getByRole('button', { name: /^Uniajastin/ }).tap();
+    await page.getByRole('dialog', { name: 'Uniajastin' }).waitFor();
+    await page.screenshot({ path: path.join(SHOTS, 'sleep-timer-dialog-320.png') });
+    await button(page, '15 min').tap();
+    await timerControl(page, 'Uniajastin, 14 min jäljellä').waitFor({ timeout: 5 * MINUTE_MS });
+    await page.screenshot({ path: path.join(SHOTS, 'sleep-timer-running-320.png') });
     await chooseTimer(page, '15 min');
     await timerControl(page, 'Uniajastin, 13 min jäljellä').waitFor({ timeout: 5 * MINUTE_MS });
     await chooseTimer(page, '90 min');
