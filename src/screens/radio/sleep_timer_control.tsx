@@ -11,6 +11,8 @@ import { useAppTheme } from '../../theme';
 import { usePlayerDetail } from './use_player_details';
 
 export const SLEEP_TIMER_TITLE = 'Uniajastin';
+/** The control's height: the moon and the caption under it. */
+export const SLEEP_TIMER_CONTROL_HEIGHT = 56;
 export const SLEEP_TIMER_OFF = 'Pois';
 
 /** The control's name for a screen reader: what it is, and while it runs, the minutes left. */
@@ -68,7 +70,7 @@ export function SleepTimerControl({ player, style }: { player: RadioPlayer; styl
 const styles = StyleSheet.create({
   control: {
     width: 48,
-    height: 56,
+    height: SLEEP_TIMER_CONTROL_HEIGHT,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',

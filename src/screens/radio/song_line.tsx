@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppText } from '../../components/text';
 import type { RadioPlayer } from '../../radio_controller';
@@ -12,7 +12,7 @@ import { usePlayerDetail } from './use_player_details';
  * saying (the status announcements): the line itself is a polite live region on the web, and phones
  * queue an announcement. The song the screen opens with is already on it, so it is not announced.
  */
-export function SongLine({ player }: { player: RadioPlayer }) {
+export function SongLine({ player, style }: { player: RadioPlayer; style?: StyleProp<TextStyle> }) {
   const song = usePlayerDetail(player, (p) => p.metadata);
   const said = useRef(song);
   useEffect(() => {
@@ -25,7 +25,7 @@ export function SongLine({ player }: { player: RadioPlayer }) {
       variant="bodyLarge"
       numberOfLines={1}
       ellipsizeMode="tail"
-      style={styles.line}
+      style={[styles.line, style]}
       aria-live="polite"
       testID="song-line"
     >
