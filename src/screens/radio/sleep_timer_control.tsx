@@ -33,7 +33,8 @@ export function SleepTimerControl({ player, style }: { player: RadioPlayer; styl
     setChoosing(false);
     player.setSleepTimer(length);
   };
-  const color = minutes === null ? theme.colors.onSurfaceVariant : theme.colors.primary;
+  // The caption is small text: a blue dark enough to read on the page.
+  const color = minutes === null ? theme.colors.onSurfaceVariant : theme.colors.primaryStrong;
   return (
     <>
       <Touchable
