@@ -19,8 +19,11 @@ export interface Settings {
   adsConsentDebugGeography: 'EEA' | 'NOT_EEA' | null;
   /** Not in production builds: the ad network's ids of the test devices the debug geography applies to. */
   adsTestDeviceIds: string[];
-  /** One minute of the sleep timer: 60000, shorter only in a test build (not in production). */
-  sleepTimerMinuteMs: number;
+  /**
+   * Not in production builds, for tests: the share of their length the app's schedules run at (the
+   * reconnect schedule, the song title readings); 1 for the schedules as they are.
+   */
+  testScheduleScale: number;
 }
 
 export interface SettingSpec {
@@ -36,7 +39,7 @@ export interface SettingSpec {
     | 'appId'
     | 'debugGeography'
     | 'deviceIds'
-    | 'testMinute';
+    | 'scheduleScale';
 }
 
 export type BuildProfile = 'development' | 'preview' | 'production';

@@ -42,8 +42,8 @@ const SETTING_SPECS = [
   // Not for production: make the consent form act as in (or out of) the EEA on the listed test devices.
   ['adsConsentDebugGeography', 'ADS_CONSENT_DEBUG_GEOGRAPHY', '', 'debugGeography'],
   ['adsTestDeviceIds', 'ADS_TEST_DEVICE_IDS', '', 'deviceIds'],
-  // Not for production: a shorter minute for the sleep timer, so a test sees it end.
-  ['sleepTimerMinuteMs', 'TEST_SLEEP_TIMER_MINUTE_MS', '', 'testMinute'],
+  // Not for production: the app's schedules shortened for the browser tests (see scheduleScale).
+  ['testScheduleScale', 'TEST_SCHEDULE_SCALE', '', 'scheduleScale'],
 ].map(([key, variable, fallback, kind]) => ({ key, variable, fallback, kind }));
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -53,8 +53,6 @@ const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const DEVICE_ID = /^[A-Za-z0-9-]+$/;
 // The publisher number of the ad network's public test ids, which serve only test ads.
 const TEST_PUBLISHER = '3940256099942544';
-// A timer's fade has thirty steps in half a minute: each step at least a few milliseconds.
-const MIN_TEST_MINUTE_MS = 200;
 
 function isValidUrl(value, allowLoopbackHttp) {
   let url;
@@ -111,16 +109,17 @@ const KINDS = {
     parse: (v) => v || null,
     developmentOnly: true,
   },
+  // A share of every schedule's length: 0.1 waits a tenth as long. Unset, the schedules as they are.
+  scheduleScale: {
+    expected: 'a number above 0 and at most 1',
+    valid: (v) => v === '' || (/^(0|[1-9]\d*)?(\.\d+)?$/.test(v) && Number(v) > 0 && Number(v) <= 1),
+    parse: (v) => (v === '' ? 1 : Number(v)),
+    developmentOnly: true,
+  },
   deviceIds: {
     expected: 'a comma-separated list of test device ids (letters, digits and hyphens)',
     valid: (v) => v === '' || (listOf(v).length > 0 && listOf(v).every((id) => DEVICE_ID.test(id))),
     parse: listOf,
-    developmentOnly: true,
-  },
-  testMinute: {
-    expected: `a whole number of milliseconds from ${MIN_TEST_MINUTE_MS} to 60000, or unset`,
-    valid: (v) => v === '' || (/^\d+$/.test(v) && Number(v) >= MIN_TEST_MINUTE_MS && Number(v) <= 60000),
-    parse: (v) => (v ? Number(v) : 60000),
     developmentOnly: true,
   },
 };

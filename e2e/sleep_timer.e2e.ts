@@ -1,15 +1,23 @@
-// The sleep timer against the local stream server. The browser tests' build has the test-only
-// TEST_SLEEP_TIMER_MINUTE_MS (e2e/global_setup.js): a minute of the timer is a second, so "15 min"
-// ends in 15 s and its fade takes half a second.
+// The sleep timer against the local stream server, in the short-schedule build (TEST_SCHEDULE_SCALE,
+// e2e/web_builds.js): a minute of the timer is a tenth of one, so "15 min" ends in 90 s and its fade
+// takes three seconds.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { appSessions, button, eventually, expectClean, mediaTime, waitForAudio } from './harness';
+import {
+  SCHEDULE_SCALE,
+  appSessions,
+  button,
+  eventually,
+  expectClean,
+  mediaTime,
+  waitForAudio,
+} from './harness';
 
 const app = appSessions(true, expectClean);
-const MINUTE_MS = Number(process.env.E2E_SLEEP_TIMER_MINUTE_MS);
+const MINUTE_MS = 60_000 * SCHEDULE_SCALE;
 const SHOTS = path.resolve(__dirname, '..', '.e2e-artifacts', 'screens');
 
 /** Notes every volume the page gives its audio elements, from before the app loads. */
@@ -43,8 +51,11 @@ async function chooseTimer(page: Page, label: string) {
 
 describe('the sleep timer', () => {
   it('shows the minutes left, fades the sound out and pauses; the chosen volume is back for the next play', async () => {
-    expect(MINUTE_MS).toBe(1000);
-    const session = await app.open({ viewport: { width: 360, height: 740 }, prepare: recordVolumes });
+    const session = await app.open({
+      viewport: { width: 360, height: 740 },
+      prepare: recordVolumes,
+      shortSchedules: true,
+    });
     const { page, stream } = session;
     await waitForAudio(page);
     await button(page, 'Tauko').waitFor();
@@ -81,10 +92,15 @@ describe('the sleep timer', () => {
     expect(await mediaTime(page)).toBeGreaterThan(heardAt);
     expect(await audioVolume(page)).toBeCloseTo(chosen!, 5);
     await timerControl(page, 'Uniajastin').waitFor();
-  });
+    // Fifteen of the short build's minutes are a minute and a half.
+  }, 180_000);
 
   it('a pause before the end turns it off; chosen again, it starts from the new length', async () => {
-    const { page } = await app.open({ viewport: { width: 320, height: 640 }, hasTouch: true });
+    const { page } = await app.open({
+      viewport: { width: 320, height: 640 },
+      hasTouch: true,
+      shortSchedules: true,
+    });
     await waitForAudio(page);
     fs.mkdirSync(SHOTS, { recursive: true });
     await page.getByRole('button', { name: /^Uniajastin/ }).tap();

@@ -340,13 +340,13 @@ function checkEasProfiles() {
       /ADS_CONSENT_DEBUG_GEOGRAPHY \(development builds only\)/.test(withDebug.stderr + withDebug.stdout),
     'production profile refuses the consent debug geography, naming it',
   );
-  const withTestMinute = build({ ...realIds, TEST_SLEEP_TIMER_MINUTE_MS: '1000' });
+  const withShortSchedules = build({ ...realIds, TEST_SCHEDULE_SCALE: '0.1' });
   check(
-    withTestMinute.status !== 0 &&
-      /TEST_SLEEP_TIMER_MINUTE_MS \(development builds only\)/.test(
-        withTestMinute.stderr + withTestMinute.stdout,
+    withShortSchedules.status !== 0 &&
+      /TEST_SCHEDULE_SCALE \(development builds only\)/.test(
+        withShortSchedules.stderr + withShortSchedules.stdout,
       ),
-    "production profile refuses the sleep timer's test minute, naming it",
+    "production profile refuses the tests' short schedules (the sleep timer's among them), naming it",
   );
   check(build(realIds).status === 0, 'production profile with real ad ids builds');
 

@@ -16,7 +16,7 @@ import {
 } from '../stream_player';
 import { timerClock, type Clock } from './timer_clock';
 import type { AudioEngine, EngineEvent, EngineFactory, NowPlaying } from './engine_types';
-import { NowPlayingTitles } from './now_playing';
+import { NowPlayingTitles, TITLE_AFTER_FAILURE_MS, TITLE_EVERY_MS } from './now_playing';
 import { SleepTimer } from './sleep_timer';
 import {
   DEFAULT_RECONNECT_SCHEDULE,
@@ -43,6 +43,9 @@ export interface PlayerServiceOptions extends ReconnectSchedule {
   artworkUrl?: string;
   /** The station's status page the song titles are read from; null for none. */
   nowPlayingUrl: string | null;
+  /** How often the status page is read while sound plays, and how long after an unusable answer. */
+  titleEveryMs: number;
+  titleAfterFailureMs: number;
   /** The network, for the status page. */
   fetch: typeof fetch;
   now: () => number;
@@ -60,6 +63,8 @@ export const DEFAULT_SERVICE_OPTIONS: PlayerServiceOptions = {
   maxDropsPerMinute: 20,
   rejoinAfterPauseMs: 10_000,
   nowPlayingUrl: null,
+  titleEveryMs: TITLE_EVERY_MS,
+  titleAfterFailureMs: TITLE_AFTER_FAILURE_MS,
   fetch: (input, init) => fetch(input, init),
   now: () => Date.now(),
   random: Math.random,
@@ -181,6 +186,8 @@ export class PlayerService {
       onTitle: (title) => this.showTitle(title),
       // The screen's song line goes; the platform's controls keep the last song.
       onUntitled: () => this.meta?.success(''),
+      everyMs: this.options.titleEveryMs,
+      afterFailureMs: this.options.titleAfterFailureMs,
     });
     this.sleep = new SleepTimer({
       clock: this.options.clock,
