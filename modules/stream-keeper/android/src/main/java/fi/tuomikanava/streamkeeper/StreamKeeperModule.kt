@@ -1,5 +1,6 @@
 package fi.tuomikanava.streamkeeper
 
+import android.app.ActivityManager
 import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
@@ -57,12 +58,22 @@ class StreamKeeperModule : Module() {
 
     Function("keepAwake") { on: Boolean -> keepAwake(on) }
 
+    Function("inForeground") { inForeground() }
+
     OnDestroy {
       context.unregisterReceiver(noisyReceiver)
       alarms.values.forEach { handler.removeCallbacks(it) }
       alarms.clear()
       keepAwake(false)
     }
+  }
+
+  // In view, or with a service in the foreground (expo-audio's media service): below that, with the
+  // screen off, Doze disables the wake lock, holds the alarms back and cuts the network.
+  private fun inForeground(): Boolean {
+    val process = ActivityManager.RunningAppProcessInfo()
+    ActivityManager.getMyMemoryState(process)
+    return process.importance <= ActivityManager.RunningAppProcessInfo.IMPORTANCE_VISIBLE
   }
 
   @Suppress("DEPRECATION") // WIFI_MODE_FULL_HIGH_PERF, as Media3's WifiLockManager takes it
