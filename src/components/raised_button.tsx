@@ -3,6 +3,7 @@ import { StyleSheet, type HostInstance } from 'react-native';
 
 import { useAppTheme } from '../theme';
 import { elevation } from './elevation';
+import { RAISED_BUTTON } from './looks';
 import { AppText } from './text';
 import { Touchable } from './touchable';
 
@@ -12,7 +13,7 @@ export interface RaisedButtonProps {
   ref?: Ref<HostInstance>;
 }
 
-const RAISED = elevation(2);
+const RAISED = elevation(RAISED_BUTTON.elevation);
 
 /** A filled button in the primary colour, as wide as its box; a long label wraps instead of being cut. */
 export function RaisedButton({ label, onPress, ref }: RaisedButtonProps) {
@@ -35,10 +36,14 @@ export function RaisedButton({ label, onPress, ref }: RaisedButtonProps) {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    borderRadius: 20,
-    minHeight: 40,
+    borderRadius: RAISED_BUTTON.radius,
+    minHeight: RAISED_BUTTON.minHeight,
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
+  label: {
+    textAlign: 'center',
+    marginVertical: RAISED_BUTTON.labelMarginVertical,
+    marginHorizontal: RAISED_BUTTON.labelMarginHorizontal,
+  },
 });

@@ -3,7 +3,8 @@
 // browser held sideways) gets the same tab in a centred column of a phone's width, with square
 // pages so that the logo keeps its shape. The pager spans the window either way, so its
 // neighbouring pages are cut off by the window's edges, never in the middle of it.
-import { useWindowDimensions } from 'react-native';
+// Plain numbers, with no React Native in them: the page's first screen on the web lays the tab out
+// from them too (src/first_screen), before React Native has loaded.
 
 /** The widest window that is laid out as a phone in portrait. */
 export const PHONE_MAX_WIDTH = 480;
@@ -27,7 +28,14 @@ export function radioLayout(width: number, height: number): RadioLayout {
   return { columnWidth, pagerWidth: width, carouselHeight: side, pageWidth: side };
 }
 
-export function useRadioLayout(): RadioLayout {
-  const { width, height } = useWindowDimensions();
-  return radioLayout(width, height);
-}
+/** The fixed sizes of the tab's column, top to bottom. */
+export const RADIO_SIZES = {
+  /** Around the name block, and around the name in it. */
+  nameBlockPadding: 20,
+  namePadding: 12,
+  /** The box of the playback controls or the retry button. */
+  statusHeight: 120,
+  statusPaddingX: 16,
+  sliderHeight: 40,
+  sliderMarginX: 24,
+} as const;

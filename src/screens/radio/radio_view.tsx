@@ -6,7 +6,8 @@ import { AppText } from '../../components/text';
 import { VolumeSlider } from '../../components/volume_slider';
 import { PlayerStatus } from '../../stream_player';
 import { useAppTheme } from '../../theme';
-import { useRadioLayout } from './layout';
+import { RADIO_SIZES } from './layout';
+import { useRadioLayout } from './use_radio_layout';
 import type { _RadioScreenState } from './state';
 import { StationCarousel } from './station_carousel';
 import { StatusSection } from './status_section';
@@ -78,7 +79,11 @@ const styles = StyleSheet.create({
   scrolled: { flexGrow: 1, alignItems: 'center' },
   column: { alignItems: 'center', width: '100%' },
   flex: { flex: 1 },
-  nameBlock: { padding: 20, alignItems: 'center' },
-  name: { padding: 12 },
-  slider: { alignSelf: 'stretch', marginHorizontal: 24, height: 40 },
+  nameBlock: { padding: RADIO_SIZES.nameBlockPadding, alignItems: 'center' },
+  name: { padding: RADIO_SIZES.namePadding },
+  slider: {
+    alignSelf: 'stretch',
+    marginHorizontal: RADIO_SIZES.sliderMarginX,
+    height: RADIO_SIZES.sliderHeight,
+  },
 });

@@ -2,25 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
 import { PlayerStatus } from '../../stream_player';
-import { RETRY_TEXT } from './status_section';
+import { statusControlName } from './status_look';
 
 /**
  * What a screen reader hears for a status: the name of the control the status shows. Nothing for
  * "stopped", which the section answers at once with a restart: its play look is only a step.
  */
 export function statusAnnouncement(status: string): string | null {
-  switch (status) {
-    case PlayerStatus.loading:
-      return 'Ladataan';
-    case PlayerStatus.error:
-      return RETRY_TEXT;
-    case PlayerStatus.playing:
-      return 'Tauko';
-    case PlayerStatus.stopped:
-      return null;
-    default:
-      return 'Toista';
-  }
+  return status === PlayerStatus.stopped ? null : statusControlName(status);
 }
 
 /**
