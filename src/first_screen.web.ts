@@ -192,7 +192,15 @@ class FirstScreen {
     this.live.setAttribute('role', 'status');
     this.live.setAttribute('aria-live', 'polite');
     this.root = view(
-      { position: 'fixed', top: '0', left: '0', right: '0', bottom: '0', zIndex: '1', backgroundColor: 'white' },
+      {
+        position: 'fixed',
+        top: '0',
+        left: '0',
+        right: '0',
+        bottom: '0',
+        zIndex: '1',
+        backgroundColor: 'white',
+      },
       view(
         { flex: '1', backgroundColor: 'white' },
         this.band,

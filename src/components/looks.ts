@@ -24,7 +24,10 @@ export const PLAYER = {
 } as const;
 
 /** The round button's look: its icon, its name for screen readers and its diameter. */
-export function playPauseLook(isLoading: boolean, isPlaying: boolean): {
+export function playPauseLook(
+  isLoading: boolean,
+  isPlaying: boolean,
+): {
   icon: IconName;
   label: string;
   diameter: number;

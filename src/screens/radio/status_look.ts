@@ -5,9 +5,7 @@ import { PlayerStatus } from '../../stream_player';
 
 export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
 
-export type StatusLook =
-  | { kind: 'retry' }
-  | { kind: 'controls'; isLoading: boolean; isPlaying: boolean };
+export type StatusLook = { kind: 'retry' } | { kind: 'controls'; isLoading: boolean; isPlaying: boolean };
 
 /** The retry button after an error; otherwise the control cluster in its loading or normal look. */
 export function statusLook(status: string): StatusLook {
