@@ -41,6 +41,12 @@ const VIEW: Style = {
 /** Frames the first screen waits for the screens' logo beneath it, at the most, before it goes. */
 const MAX_HANDOVER_FRAMES = 60;
 
+/**
+ * The screens' scroll views, and the pager's page at rest, stand on layers of their own: so do
+ * these parts here, or the browser would resample the stretched logo differently.
+ */
+const LAYER: Style = { transform: 'translateZ(0)' };
+
 const SVG = 'http://www.w3.org/2000/svg';
 // On the web a bundled picture is its address and size.
 const LOGO_URI = (stationLogo as { uri: string }).uri;
@@ -124,7 +130,12 @@ class FirstScreen {
   readonly root: HTMLDivElement;
   status: string = PlayerStatus.loading;
   private readonly band = document.createElement('div');
-  private readonly pager = view({ flexDirection: 'row', justifyContent: 'center', alignItems: 'center' });
+  private readonly pager = view({
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    ...LAYER,
+  });
   private readonly page = view({});
   private readonly column = view({ alignItems: 'center', width: '100%' });
   private readonly statusBox = view({
@@ -172,7 +183,7 @@ class FirstScreen {
     );
     // Decorative, as on the screens: the name stands under the card.
     card.setAttribute('aria-hidden', 'true');
-    this.page.append(card);
+    this.page.append(view({ flex: '1', ...LAYER }, card));
     this.pager.append(this.page);
     this.column.append(
       view(
@@ -202,10 +213,10 @@ class FirstScreen {
         backgroundColor: 'white',
       },
       view(
-        { flex: '1', backgroundColor: 'white' },
+        { flex: '1', backgroundColor: 'white', ...LAYER },
         this.band,
         view(
-          { flex: '1', overflowX: 'hidden', overflowY: 'auto' },
+          { flex: '1', overflowX: 'hidden', overflowY: 'auto', ...LAYER },
           view(
             { flexGrow: '1', alignItems: 'center' },
             view({ flex: '1' }),
@@ -219,6 +230,7 @@ class FirstScreen {
       view({ height: px(tabBarHeight()) }),
       this.live,
     );
+    this.root.setAttribute('data-testid', 'first-screen');
     this.layOut();
     this.drawStatus();
   }
@@ -328,7 +340,10 @@ export function showFirstScreen(stream: EarlyStream): void {
   shown = screen;
   const root = document.getElementById('root');
   // The screens are drawn beneath it before it goes: out of reach of the keyboard and screen readers.
-  if (root) root.inert = true;
+  if (root) {
+    root.inert = true;
+    root.setAttribute('aria-hidden', 'true');
+  }
   document.body.append(screen.root);
   const follow = () => shown === screen && screen.layOut();
   (window.visualViewport ?? window).addEventListener('resize', follow);
@@ -362,7 +377,10 @@ export function handOverFirstScreen(focusControl: () => void): void {
       return;
     }
     const hadFocus = screen.hadFocus();
-    if (root) root.inert = false;
+    if (root) {
+      root.inert = false;
+      root.removeAttribute('aria-hidden');
+    }
     screen.root.remove();
     if (hadFocus) focusControl();
   };

@@ -38,9 +38,12 @@ function icoOf(png, size) {
   return Buffer.concat([header, png]);
 }
 
-/** The bytes of one web icon. */
+const drawn = new Map();
+
+/** The bytes of one web icon (each size drawn once: the maskable icon is the same drawing). */
 function webIcon({ file, size }) {
-  const png = makeAppIconPng(size);
+  if (!drawn.has(size)) drawn.set(size, makeAppIconPng(size));
+  const png = drawn.get(size);
   return file.endsWith('.ico') ? icoOf(png, size) : png;
 }
 
