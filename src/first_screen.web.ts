@@ -13,7 +13,7 @@ import { CARD, PLAYER, RAISED_BUTTON, SHADOWS, playPauseLook, tabBarHeight } fro
 import { detach } from './errors';
 import { builtInStation } from './model/station';
 import { RADIO_SIZES, radioLayout } from './screens/radio/layout';
-import { RETRY_TEXT, statusControlName, statusLook } from './screens/radio/status_look';
+import { RETRY_TEXT, lookOf, statusAnnouncement, statusLook, type Look } from './screens/radio/status_look';
 import type { EarlyStream } from './stream_first';
 import { PlayerStatus, StreamPlayerChannel } from './stream_player';
 import { appTheme, type TextLook } from './theme_values';
@@ -129,6 +129,8 @@ function windowSize(): { width: number; height: number } {
 class FirstScreen {
   readonly root: HTMLDivElement;
   status: string = PlayerStatus.loading;
+  /** The look last shown: the opening one is on the screen already, so it is not told. */
+  private look: Look | null = lookOf(PlayerStatus.loading);
   private readonly band = document.createElement('div');
   private readonly pager = view({
     flexDirection: 'row',
@@ -257,14 +259,16 @@ class FirstScreen {
 
   show(status: string): void {
     if (status === this.status) return;
-    const before = statusControlName(this.status);
     this.status = status;
     const had = this.control !== undefined && this.control === document.activeElement;
     this.drawStatus();
     // The focus stays on the control in the box, whichever it now is.
     if (had) this.control?.focus();
-    const now = statusControlName(status);
-    if (now !== before) this.live.textContent = now;
+    // Each change of look is told once, as the screens' announcer tells it.
+    const look = lookOf(status);
+    if (look === null || look === this.look) return;
+    this.live.textContent = statusAnnouncement(look, this.look);
+    this.look = look;
   }
 
   private drawStatus(): void {
@@ -279,7 +283,7 @@ class FirstScreen {
           minHeight: px(RAISED_BUTTON.minHeight),
           justifyContent: 'center',
           overflow: 'hidden',
-          backgroundColor: colors.primary,
+          backgroundColor: colors[RAISED_BUTTON.fill],
           boxShadow: SHADOWS[RAISED_BUTTON.elevation],
         },
         text(appTheme.text.labelLarge, RETRY_TEXT, {

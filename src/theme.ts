@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import { appTheme, type AppTheme } from './theme_values';
 
-export { BLUE_100, BLUE_500, FONT_FAMILY, appTheme } from './theme_values';
+export { BLUE_100, BLUE_500, BLUE_800, FONT_FAMILY, appTheme } from './theme_values';
 export type { AppTheme, TextLook, TextVariant } from './theme_values';
 
 export const ThemeContext = createContext<AppTheme>(appTheme);

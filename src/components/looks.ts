@@ -43,6 +43,8 @@ export function playPauseLook(
 /** The filled button (the retry button). */
 export const RAISED_BUTTON = {
   elevation: 2 as Elevation,
+  /** The theme's colour it is filled with. */
+  fill: 'primaryStrong',
   radius: 20,
   minHeight: 40,
   labelMarginVertical: 10,

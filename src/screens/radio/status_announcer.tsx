@@ -1,16 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
-import { PlayerStatus } from '../../stream_player';
-import { statusControlName } from './status_look';
+import { lookOf, statusAnnouncement, type Look } from './status_look';
 
-/**
- * What a screen reader hears for a status: the name of the control the status shows. Nothing for
- * "stopped", which the section answers at once with a restart: its play look is only a step.
- */
-export function statusAnnouncement(status: string): string | null {
-  return status === PlayerStatus.stopped ? null : statusControlName(status);
-}
+export { statusAnnouncement, type Look } from './status_look';
 
 /**
  * Tells a screen reader politely, once, each change of what the status section shows: a live
@@ -18,21 +11,18 @@ export function statusAnnouncement(status: string): string | null {
  * already on the screen, so it is not announced.
  */
 export function StatusAnnouncer({ status }: { status: string }) {
-  const [said, setSaid] = useState<{ opening: string | null; text: string | null }>(() => ({
-    opening: statusAnnouncement(status),
+  const [said, setSaid] = useState<{ look: Look | null; text: string | null }>(() => ({
+    look: lookOf(status),
     text: null,
   }));
   // Follows the status while rendering, as React advises for state derived from a prop.
-  const next = statusAnnouncement(status);
-  const last = said.text ?? said.opening;
-  if (next !== null && next !== last) setSaid({ opening: said.opening, text: next });
+  const look = lookOf(status);
+  if (look !== null && look !== said.look) setSaid({ look, text: statusAnnouncement(look, said.look) });
 
-  const announced = useRef<string | null>(null);
   useEffect(() => {
-    if (Platform.OS === 'web' || said.text === null || said.text === announced.current) return;
-    announced.current = said.text;
+    if (Platform.OS === 'web' || said.text === null) return;
     AccessibilityInfo.announceForAccessibility(said.text);
-  }, [said.text]);
+  }, [said]);
 
   if (Platform.OS !== 'web') return null;
   return (
