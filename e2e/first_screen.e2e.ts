@@ -188,7 +188,8 @@ describe('the first screen, the browser letting audio play', () => {
     const { page } = session;
     await waitForAudio(page);
     await button(page, 'Tauko').waitFor();
-    expect(await page.getByRole('status').textContent()).toBe('Tauko');
+    // What happens to the radio, as the screens' live region says it.
+    expect(await page.getByRole('status').textContent()).toBe('Radio soi');
     await screens();
     // The screens' live region starts from what was shown: nothing to announce.
     expect(await page.getByRole('status').count()).toBe(1);
@@ -219,8 +220,8 @@ describe('the first screen, the browser holding audio back', () => {
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** Each animation frame, whether the page shows the station's name and a play button. */
-function frameWatch() {
+/** Each animation frame, whether the page shows the station's name and one of the `controls`. */
+function frameWatch(controls: string[]) {
   const frames: boolean[] = ((window as unknown as { __frames: boolean[] }).__frames = []);
   const shown = (el: Element) => {
     const box = el.getBoundingClientRect();
@@ -231,7 +232,7 @@ function frameWatch() {
       (el) => el.childNodes.length === 1 && el.textContent === 'Tuomikanava' && shown(el),
     );
     const play = [...document.querySelectorAll('[role="button"]')].some(
-      (el) => ['Ladataan', 'Tauko', 'Toista'].includes(el.getAttribute('aria-label') ?? '') && shown(el),
+      (el) => controls.includes(el.getAttribute('aria-label') ?? '') && shown(el),
     );
     if (name || play || frames.length > 0) frames.push(name && play);
     requestAnimationFrame(frame);
@@ -265,32 +266,39 @@ describe('the screens take over from the first screen', () => {
   const app = appSessions(true, expectClean);
 
   it.each([
-    { width: 320, height: 568 },
-    { width: 360, height: 740 },
-    { width: 411, height: 800 },
-    { width: 740, height: 360 },
-  ])('at $width × $height: the same tab, no frame without it', async ({ width, height }) => {
+    { width: 320, height: 568, shows: 'Tauko' },
+    { width: 360, height: 740, shows: 'Tauko' },
+    { width: 411, height: 800, shows: 'Tauko' },
+    { width: 740, height: 360, shows: 'Tauko' },
+    { width: 360, height: 740, shows: 'retry' },
+  ] as const)('at $width × $height showing $shows: the same tab, no frame without it', async (row) => {
+    const { width, height, shows } = row;
     const { session, screens } = await openHeld(app, {
       viewport: { width, height },
       hasTouch: width < height,
+      ...(shows === 'retry' ? { fault: { kind: 'status', code: 404 } as const } : {}),
       prepare: async (page) => {
-        await page.addInitScript(frameWatch);
+        await page.addInitScript(frameWatch, ['Ladataan', 'Tauko', 'Toista', RETRY_TEXT]);
         // The station's own logo never comes: the card shows the bundled one on both.
         await page.route(/\/logo\.png$/, () => new Promise<void>(() => {}));
       },
     });
     const { page } = session;
-    await waitForAudio(page);
-    await button(page, 'Tauko').waitFor();
+    if (shows === 'retry') await button(page, RETRY_TEXT).waitFor({ timeout: 30_000 });
+    else {
+      await waitForAudio(page);
+      await button(page, 'Tauko').waitFor();
+    }
     // A frame for the look to settle (the button's shadow, the fonts).
     await page.waitForTimeout(300);
     const first = await page.screenshot();
+    const shot = `${width}x${height}${shows === 'retry' ? '-retry' : ''}.png`;
     fs.mkdirSync(SHOTS, { recursive: true });
-    fs.writeFileSync(path.join(SHOTS, `first-screen-${width}x${height}.png`), first);
+    fs.writeFileSync(path.join(SHOTS, `first-screen-${shot}`), first);
     await screens();
     await page.waitForTimeout(300);
     const taken = await page.screenshot();
-    fs.writeFileSync(path.join(SHOTS, `first-screen-taken-${width}x${height}.png`), taken);
+    fs.writeFileSync(path.join(SHOTS, `first-screen-taken-${shot}`), taken);
 
     // What the screens add in the places the first screen keeps empty for them.
     const added = [
@@ -303,6 +311,7 @@ describe('the screens take over from the first screen', () => {
     expect(frames.length).toBeGreaterThan(0);
     expect(frames.filter((shown) => !shown)).toEqual([]);
     expect(session.stream.totalConnections).toBe(1);
+    if (shows === 'retry') await button(page, RETRY_TEXT).waitFor();
   });
 });
 
