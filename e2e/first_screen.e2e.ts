@@ -266,15 +266,23 @@ describe('the screens take over from the first screen', () => {
   const app = appSessions(true, expectClean);
 
   it.each([
-    { width: 320, height: 568, shows: 'Tauko' },
-    { width: 360, height: 740, shows: 'Tauko' },
-    { width: 411, height: 800, shows: 'Tauko' },
-    { width: 740, height: 360, shows: 'Tauko' },
-    { width: 360, height: 740, shows: 'retry' },
-  ] as const)('at $width × $height showing $shows: the same tab, no frame without it', async (row) => {
+    { width: 320, height: 568, shows: 'Tauko', how: '' },
+    { width: 360, height: 740, shows: 'Tauko', how: '' },
+    { width: 411, height: 800, shows: 'Tauko', how: '' },
+    { width: 740, height: 360, shows: 'Tauko', how: '' },
+    { width: 360, height: 740, shows: 'retry', how: '' },
+    // Turned or resized before the screens come: the first screen follows the window.
+    {
+      width: 411,
+      height: 800,
+      shows: 'Tauko',
+      how: ', opened at 360 × 740',
+      openedAt: { width: 360, height: 740 },
+    },
+  ])('at $width × $height showing $shows$how: the same tab, no frame without it', async (row) => {
     const { width, height, shows } = row;
     const { session, screens } = await openHeld(app, {
-      viewport: { width, height },
+      viewport: 'openedAt' in row ? row.openedAt : { width, height },
       hasTouch: width < height,
       ...(shows === 'retry' ? { fault: { kind: 'status', code: 404 } as const } : {}),
       prepare: async (page) => {
@@ -284,6 +292,10 @@ describe('the screens take over from the first screen', () => {
       },
     });
     const { page } = session;
+    if ('openedAt' in row) {
+      await button(page, 'Ladataan').or(button(page, 'Tauko')).waitFor();
+      await page.setViewportSize({ width, height });
+    }
     if (shows === 'retry') await button(page, RETRY_TEXT).waitFor({ timeout: 30_000 });
     else {
       await waitForAudio(page);
@@ -292,7 +304,7 @@ describe('the screens take over from the first screen', () => {
     // A frame for the look to settle (the button's shadow, the fonts).
     await page.waitForTimeout(300);
     const first = await page.screenshot();
-    const shot = `${width}x${height}${shows === 'retry' ? '-retry' : ''}.png`;
+    const shot = `${width}x${height}${shows === 'retry' ? '-retry' : ''}${'openedAt' in row ? '-resized' : ''}.png`;
     fs.mkdirSync(SHOTS, { recursive: true });
     fs.writeFileSync(path.join(SHOTS, `first-screen-${shot}`), first);
     await screens();
