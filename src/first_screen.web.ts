@@ -9,10 +9,11 @@ import stationLogo from '../assets/station_logo.png';
 import { BAND_HEIGHT, HeaderPainter } from './components/header_painter';
 import PATHS from './components/icon_paths.json';
 import type { IconName } from './components/icons_types';
-import { CARD, PLAYER, RAISED_BUTTON, SHADOWS, playPauseLook, tabBarHeight } from './components/looks';
+import { CARD, PLAYER, RAISED_BUTTON, SHADOWS, playPauseLook } from './components/looks';
 import { detach } from './errors';
 import { builtInStation } from './model/station';
-import { RADIO_SIZES, radioLayout } from './screens/radio/layout';
+import { SLIDER_HEIGHT, SLIDER_MARGIN_X, STATUS_PADDING_X, radioLayout } from './screens/radio/layout';
+import { TAB_BAR_HEIGHT } from './screens/tab_bar_metrics';
 import { RETRY_TEXT, lookOf, statusAnnouncement, statusLook, type Look } from './screens/radio/status_look';
 import type { EarlyStream } from './stream_first';
 import { PlayerStatus, StreamPlayerChannel } from './stream_player';
@@ -139,14 +140,18 @@ class FirstScreen {
     ...LAYER,
   });
   private readonly page = view({});
-  private readonly column = view({ alignItems: 'center', width: '100%' });
+  /** The scroll view's content: the pager and the column, one under the other or side by side. */
+  private readonly content = view({ flexGrow: '1', alignItems: 'center' });
+  private readonly spacers = [view({ flex: '1' }), view({ flex: '1' })];
+  private readonly column = view({ alignItems: 'center' });
+  private readonly nameBlock = view({ alignItems: 'center' });
+  private readonly name = text(appTheme.text.headlineSmall, builtInStation().name);
   private readonly statusBox = view({
-    height: px(RADIO_SIZES.statusHeight),
     justifyContent: 'center',
     alignItems: 'center',
     alignSelf: 'stretch',
-    paddingLeft: px(RADIO_SIZES.statusPaddingX),
-    paddingRight: px(RADIO_SIZES.statusPaddingX),
+    paddingLeft: px(STATUS_PADDING_X),
+    paddingRight: px(STATUS_PADDING_X),
   });
   private readonly live = text(appTheme.text.default, '', {
     position: 'absolute',
@@ -159,7 +164,6 @@ class FirstScreen {
   private readonly channel = new StreamPlayerChannel();
 
   constructor(private readonly stream: EarlyStream) {
-    const name = builtInStation().name;
     const card = view(
       {
         flex: '1',
@@ -187,21 +191,19 @@ class FirstScreen {
     card.setAttribute('aria-hidden', 'true');
     this.page.append(view({ flex: '1', ...LAYER }, card));
     this.pager.append(this.page);
+    this.nameBlock.append(this.name, text(appTheme.text.bodyLarge, ''));
     this.column.append(
-      view(
-        { padding: px(RADIO_SIZES.nameBlockPadding), alignItems: 'center' },
-        text(appTheme.text.headlineSmall, name, { padding: px(RADIO_SIZES.namePadding) }),
-        text(appTheme.text.bodyLarge, ''),
-      ),
+      this.nameBlock,
       this.statusBox,
       // The slider's place, left empty until the screens bring a working one.
       view({
-        height: px(RADIO_SIZES.sliderHeight),
-        marginLeft: px(RADIO_SIZES.sliderMarginX),
-        marginRight: px(RADIO_SIZES.sliderMarginX),
+        height: px(SLIDER_HEIGHT),
+        marginLeft: px(SLIDER_MARGIN_X),
+        marginRight: px(SLIDER_MARGIN_X),
         alignSelf: 'stretch',
       }),
     );
+    this.content.append(this.spacers[0], this.pager, this.column, this.spacers[1]);
     this.live.setAttribute('role', 'status');
     this.live.setAttribute('aria-live', 'polite');
     this.root = view(
@@ -217,19 +219,10 @@ class FirstScreen {
       view(
         { flex: '1', backgroundColor: 'white', ...LAYER },
         this.band,
-        view(
-          { flex: '1', overflowX: 'hidden', overflowY: 'auto', ...LAYER },
-          view(
-            { flexGrow: '1', alignItems: 'center' },
-            view({ flex: '1' }),
-            this.pager,
-            this.column,
-            view({ flex: '1' }),
-          ),
-        ),
+        view({ flex: '1', overflowX: 'hidden', overflowY: 'auto', ...LAYER }, this.content),
       ),
       // The tab bar's place, left empty until the screens bring working tabs.
-      view({ height: px(tabBarHeight()) }),
+      view({ height: px(TAB_BAR_HEIGHT) }),
       this.live,
     );
     this.root.setAttribute('data-testid', 'first-screen');
@@ -254,7 +247,19 @@ class FirstScreen {
     );
     Object.assign(this.pager.style, { width: px(layout.pagerWidth), height: px(layout.carouselHeight) });
     Object.assign(this.page.style, { width: px(layout.pageWidth), height: px(layout.carouselHeight) });
-    this.column.style.maxWidth = px(layout.columnWidth);
+    // Side by side, the pager and the column stand as high as the tab, with no flexible space.
+    const side = layout.arrangement === 'side';
+    this.content.style.flexDirection = side ? 'row' : 'column';
+    for (const spacer of this.spacers) spacer.style.display = side ? 'none' : 'flex';
+    Object.assign(
+      this.column.style,
+      side
+        ? { width: px(layout.columnWidth), maxWidth: '' }
+        : { width: '100%', maxWidth: px(layout.columnWidth) },
+    );
+    this.nameBlock.style.padding = px(layout.nameBlockPadding);
+    this.name.style.padding = px(layout.namePadding);
+    this.statusBox.style.height = px(layout.statusHeight);
   }
 
   show(status: string): void {

@@ -53,12 +53,3 @@ export const RAISED_BUTTON = {
 
 /** The station card around the logo. */
 export const CARD = { elevation: 8 as Elevation, margin: 16, radius: 48 } as const;
-
-/** The bottom tab bar: one row of icon tabs, the icons in a margin, each tab at least this high. */
-export const TAB_BAR = { iconSize: 24, iconMargin: 2, tabPadding: 10, minTabHeight: 48 } as const;
-
-/** How high the tab bar stands above the bottom inset. */
-export function tabBarHeight(): number {
-  const { iconSize, iconMargin, tabPadding, minTabHeight } = TAB_BAR;
-  return Math.max(minTabHeight, iconSize + 2 * iconMargin + 2 * tabPadding);
-}

@@ -1,8 +1,8 @@
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '../components/icons';
-import { TAB_BAR } from '../components/looks';
 import { BLUE_500 } from '../theme';
+import { TAB_BAR_HEIGHT } from './tab_bar_metrics';
 
 export interface TabBarTab {
   /** The tab's name for screen readers and the browser; the tab shows only its icon. */
@@ -41,7 +41,7 @@ export function TabBar({ tabs, selectedIndex, onSelect, backgroundColor, bottomI
             style={[styles.tab, POINTER]}
           >
             <View style={styles.icon}>
-              <Icon name={tab.icon} size={TAB_BAR.iconSize} color={selected ? BLUE_500 : UNSELECTED_GREY} />
+              <Icon name={tab.icon} size={24} color={selected ? BLUE_500 : UNSELECTED_GREY} />
             </View>
           </Pressable>
         );
@@ -52,12 +52,6 @@ export function TabBar({ tabs, selectedIndex, onSelect, backgroundColor, bottomI
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', zIndex: 1 },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: TAB_BAR.tabPadding,
-    minHeight: TAB_BAR.minTabHeight,
-  },
-  icon: { margin: TAB_BAR.iconMargin },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: TAB_BAR_HEIGHT },
+  icon: { margin: 2 },
 });

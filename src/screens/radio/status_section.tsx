@@ -6,7 +6,7 @@ import { PlayerController } from '../../components/player';
 import { RaisedButton } from '../../components/raised_button';
 import { detach } from '../../errors';
 import { handOverFirstScreen } from '../../first_screen';
-import { RADIO_SIZES } from './layout';
+import { STATUS_PADDING_X } from './layout';
 import type { _RadioScreenState } from './state';
 import { RETRY_TEXT, statusLook } from './status_look';
 
@@ -16,7 +16,16 @@ export { RETRY_TEXT } from './status_look';
  * Follows the player's status: the control cluster in its look, or the retry button after an error.
  * The focus on the one goes over to the other when they change places.
  */
-export function StatusSection({ state, status }: { state: _RadioScreenState; status: string }) {
+export function StatusSection({
+  state,
+  status,
+  height,
+}: {
+  state: _RadioScreenState;
+  status: string;
+  /** The box's height: 120, lower in a low window. */
+  height: number;
+}) {
   const control = useRef<HostInstance>(null);
   const showArrows = state.widget.stationsList.stations.length > 1;
   const look = statusLook(status);
@@ -24,7 +33,7 @@ export function StatusSection({ state, status }: { state: _RadioScreenState; sta
   // Drawn where the web page's first screen stands: that one goes, its focus coming here.
   useEffect(() => handOverFirstScreen(() => control.current?.focus()), []);
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, { height }]}>
       <FocusFollows shows={look.kind} control={control}>
         {look.kind === 'retry' ? (
           <RaisedButton ref={control} label={RETRY_TEXT} onPress={() => detach(state.resumePlayback())} />
@@ -46,10 +55,9 @@ export function StatusSection({ state, status }: { state: _RadioScreenState; sta
 
 const styles = StyleSheet.create({
   box: {
-    height: RADIO_SIZES.statusHeight,
     justifyContent: 'center',
     alignItems: 'center',
     alignSelf: 'stretch',
-    paddingHorizontal: RADIO_SIZES.statusPaddingX,
+    paddingHorizontal: STATUS_PADDING_X,
   },
 });
