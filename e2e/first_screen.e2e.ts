@@ -159,6 +159,21 @@ describe('the first screen, the browser letting audio play', () => {
     await button(page, 'Tauko').waitFor();
   });
 
+  it('takes a tap on a touch screen', async () => {
+    const { session, screens } = await openHeld(app, {
+      viewport: { width: 360, height: 740 },
+      hasTouch: true,
+    });
+    const { page } = session;
+    await waitForAudio(page);
+    await button(page, 'Tauko').tap();
+    await button(page, 'Toista').waitFor({ timeout: 2_000 });
+    expect(await sounding(page)).toBe(false);
+    await screens();
+    await button(page, 'Toista').tap();
+    await waitForAudio(page);
+  });
+
   it('works with the keyboard, and the focus goes over to the screens', async () => {
     const { session, screens } = await openHeld(app);
     const { page } = session;
