@@ -69,6 +69,7 @@ async function screensOnly(page: Page) {
   return {
     slider: await page.getByRole('slider').count(),
     tabs: await page.getByRole('tab').count(),
+    sleepTimer: await page.getByTestId('sleep-timer').count(),
   };
 }
 
@@ -89,7 +90,7 @@ describe('the first screen, the browser letting audio play', () => {
     const { page } = session;
     await button(page, 'Ladataan').waitFor({ timeout: 15_000 });
     expect(await firstScreen(page).getByText('Tuomikanava', { exact: true }).isVisible()).toBe(true);
-    expect(await screensOnly(page)).toEqual({ slider: 0, tabs: 0 });
+    expect(await screensOnly(page)).toEqual({ slider: 0, tabs: 0, sleepTimer: 0 });
     // The loading look's press does nothing, as on the screens.
     await button(page, 'Ladataan').click();
     answer();
@@ -331,6 +332,7 @@ describe('the screens take over from the first screen', () => {
     const added = [
       (await page.getByRole('slider', { name: 'Äänenvoimakkuus' }).boundingBox())!,
       (await page.getByRole('tablist').boundingBox())!,
+      (await page.getByTestId('sleep-timer').boundingBox())!,
     ].map((box) => ({ x: box.x - 12, y: box.y - 12, width: box.width + 24, height: box.height + 24 }));
     expect(differingPixels(first, taken, added)).toBe(0);
 

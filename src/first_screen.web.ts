@@ -12,7 +12,14 @@ import type { IconName } from './components/icons_types';
 import { CARD, PLAYER, RAISED_BUTTON, SHADOWS, playPauseLook } from './components/looks';
 import { detach } from './errors';
 import { builtInStation } from './model/station';
-import { SLIDER_HEIGHT, SLIDER_MARGIN_X, STATUS_PADDING_X, radioLayout } from './screens/radio/layout';
+import {
+  METADATA_LINE,
+  NAME_MARGIN_X,
+  SLIDER_HEIGHT,
+  SLIDER_MARGIN_X,
+  STATUS_PADDING_X,
+  radioLayout,
+} from './screens/radio/layout';
 import { TAB_BAR_HEIGHT } from './screens/tab_bar_metrics';
 import { RETRY_TEXT, lookOf, statusAnnouncement, statusLook, type Look } from './screens/radio/status_look';
 import type { EarlyStream } from './stream_first';
@@ -144,8 +151,12 @@ class FirstScreen {
   private readonly content = view({ flexGrow: '1', alignItems: 'center' });
   private readonly spacers = [view({ flex: '1' }), view({ flex: '1' })];
   private readonly column = view({ alignItems: 'center' });
-  private readonly nameBlock = view({ alignItems: 'center' });
-  private readonly name = text(appTheme.text.headlineSmall, builtInStation().name);
+  private readonly nameBlock = view({ alignItems: 'center', alignSelf: 'stretch' });
+  private readonly name = text(appTheme.text.headlineSmall, builtInStation().name, {
+    marginLeft: px(NAME_MARGIN_X),
+    marginRight: px(NAME_MARGIN_X),
+    textAlign: 'center',
+  });
   private readonly statusBox = view({
     justifyContent: 'center',
     alignItems: 'center',
@@ -191,7 +202,12 @@ class FirstScreen {
     card.setAttribute('aria-hidden', 'true');
     this.page.append(view({ flex: '1', ...LAYER }, card));
     this.pager.append(this.page);
-    this.nameBlock.append(this.name, text(appTheme.text.bodyLarge, ''));
+    // The song line's place, empty until the screens bring the song; the sleep timer's control
+    // beside the name comes with them too.
+    this.nameBlock.append(
+      this.name,
+      text(appTheme.text.bodyLarge, '', { height: px(METADATA_LINE), alignSelf: 'stretch' }),
+    );
     this.column.append(
       this.nameBlock,
       this.statusBox,

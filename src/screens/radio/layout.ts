@@ -16,8 +16,12 @@ export const PHONE_MAX_WIDTH = 480;
 export const SIDE_COLUMN_MIN_WIDTH = 320;
 
 // The column's rows, top to bottom, at their full size.
-const NAME_LINE = 32; // the station's name, the theme's small headline
-const METADATA_LINE = 24; // the line under the name, the theme's large body text
+/** The station's name, one line of the theme's small headline. */
+export const NAME_LINE = 32;
+/** The song line under the name, one line of the theme's large body text, also while empty. */
+export const METADATA_LINE = 24;
+/** The name's and the song line's margins, clear of the sleep timer's control beside the name. */
+export const NAME_MARGIN_X = 36;
 const NAME_BLOCK_PADDING = 20;
 const NAME_PADDING = 12;
 const STATUS_HEIGHT = 120;

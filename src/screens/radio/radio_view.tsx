@@ -6,11 +6,13 @@ import { AppText } from '../../components/text';
 import { VolumeSlider } from '../../components/volume_slider';
 import { PlayerStatus } from '../../stream_player';
 import { useAppTheme } from '../../theme';
-import { SLIDER_HEIGHT, SLIDER_MARGIN_X } from './layout';
-import { useRadioLayout } from './use_radio_layout';
+import { NAME_LINE, NAME_MARGIN_X, SLIDER_HEIGHT, SLIDER_MARGIN_X } from './layout';
+import { SleepTimerControl, SLEEP_TIMER_CONTROL_HEIGHT } from './sleep_timer_control';
+import { SongLine } from './song_line';
 import type { _RadioScreenState } from './state';
 import { StationCarousel } from './station_carousel';
 import { StatusSection } from './status_section';
+import { useRadioLayout } from './use_radio_layout';
 
 export interface RadioViewProps {
   state: _RadioScreenState;
@@ -27,8 +29,13 @@ export interface RadioViewProps {
 export function RadioView({ state, status }: RadioViewProps) {
   const theme = useAppTheme();
   const layout = useRadioLayout();
-  const { stationsList } = state.widget;
+  const { stationsList, player } = state.widget;
   const side = layout.arrangement === 'side';
+  // The timer's control stands centred on the name's line, at the column's right edge. Where the
+  // spacing is tight it reaches down beside the song line too, which then keeps clear of it.
+  const nameTop = layout.nameBlockPadding + layout.namePadding;
+  const timerTop = nameTop + (NAME_LINE - SLEEP_TIMER_CONTROL_HEIGHT) / 2;
+  const timerReachesSong = timerTop + SLEEP_TIMER_CONTROL_HEIGHT > nameTop + NAME_LINE + layout.namePadding;
   return (
     <View style={styles.page}>
       <Header />
@@ -53,11 +60,12 @@ export function RadioView({ state, status }: RadioViewProps) {
             style={[styles.column, side ? { width: layout.columnWidth } : { maxWidth: layout.columnWidth }]}
           >
             <View style={[styles.nameBlock, { padding: layout.nameBlockPadding }]}>
-              <AppText variant="headlineSmall" style={{ padding: layout.namePadding }}>
+              <AppText variant="headlineSmall" style={[styles.name, { padding: layout.namePadding }]}>
                 {stationsList.selected().name}
               </AppText>
-              {/* The stream's metadata is kept, never shown: the line stays empty. */}
-              <AppText variant="bodyLarge">{''}</AppText>
+              <SongLine player={player} style={timerReachesSong && styles.songClear} />
+              {/* Beside the name, in room the name block leaves: nothing else moves for it. */}
+              <SleepTimerControl player={player} style={[styles.sleepTimer, { top: timerTop }]} />
             </View>
             <StatusSection state={state} status={status} height={layout.statusHeight} />
             <VolumeSlider
@@ -85,6 +93,11 @@ const styles = StyleSheet.create({
   sideBySide: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
   column: { alignItems: 'center', width: '100%' },
   flex: { flex: 1 },
-  nameBlock: { alignItems: 'center' },
+  // Across the column, so that neither a song nor the timer's control changes where the other stands.
+  nameBlock: { alignItems: 'center', alignSelf: 'stretch' },
+  // The margins keep a long name clear of the sleep timer's control.
+  name: { marginHorizontal: NAME_MARGIN_X, textAlign: 'center' },
+  songClear: { marginHorizontal: NAME_MARGIN_X },
+  sleepTimer: { position: 'absolute', right: 8 },
   slider: { alignSelf: 'stretch', marginHorizontal: SLIDER_MARGIN_X, height: SLIDER_HEIGHT },
 });
