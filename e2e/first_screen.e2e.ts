@@ -328,12 +328,20 @@ describe('the screens take over from the first screen', () => {
     const taken = await page.screenshot();
     fs.writeFileSync(path.join(SHOTS, `first-screen-taken-${shot}`), taken);
 
-    // What the screens add in the places the first screen keeps empty for them.
+    // What the screens add in the places the first screen keeps empty for them: nothing else moves.
+    const grown = (box: Box) => ({
+      x: box.x - 12,
+      y: box.y - 12,
+      width: box.width + 24,
+      height: box.height + 24,
+    });
     const added = [
-      (await page.getByRole('slider', { name: 'Äänenvoimakkuus' }).boundingBox())!,
-      (await page.getByRole('tablist').boundingBox())!,
-      (await page.getByTestId('sleep-timer').boundingBox())!,
-    ].map((box) => ({ x: box.x - 12, y: box.y - 12, width: box.width + 24, height: box.height + 24 }));
+      grown((await page.getByRole('slider', { name: 'Äänenvoimakkuus' }).boundingBox())!),
+      grown((await page.getByRole('tablist').boundingBox())!),
+      grown((await page.getByTestId('sleep-timer').boundingBox())!),
+      // The song, read from the station's status page, in the line kept for it.
+      (await page.getByTestId('song-line').boundingBox())!,
+    ];
     expect(differingPixels(first, taken, added)).toBe(0);
 
     const frames = await page.evaluate(() => (window as unknown as { __frames: boolean[] }).__frames);
