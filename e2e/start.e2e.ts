@@ -77,8 +77,15 @@ const ROWS: Row[] = [
   { name: 'the screens arriving 3 s late', lateMs: 3000, shows: 'Tauko', connections: 1 },
 ];
 
+/** The screens have taken over from the page's first screen, which showed the stream until then. */
+async function screensThere(session: AppSession) {
+  await session.page.getByRole('tablist').waitFor({ timeout: 30_000 });
+  await session.page.getByTestId('first-screen').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
 async function ends(session: AppSession, shows: Row['shows']) {
   const target = shows === 'retry' ? RETRY_TEXT : shows;
+  await screensThere(session);
   await button(session.page, target).waitFor({ timeout: 30_000 });
 }
 
@@ -117,8 +124,12 @@ describe('the first chunk opens the stream, the screens take it over', () => {
       },
     });
     await waitForAudio(session.page);
-    expect(await session.page.getByRole('button').count()).toBe(0);
+    // The page's first screen alone, its button telling what the stream does.
+    expect(await session.page.getByTestId('first-screen').count()).toBe(1);
+    await button(session.page, 'Tauko').waitFor({ timeout: 5_000 });
+    expect(await session.page.getByRole('button').count()).toBe(1);
     release();
+    await screensThere(session);
     await button(session.page, 'Tauko').waitFor({ timeout: 15_000 });
     expect(session.stream.totalConnections).toBe(1);
     expect(selections(session)).toBe(4);

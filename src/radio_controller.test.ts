@@ -105,6 +105,17 @@ describe('RadioPlayer', () => {
     expect(listener).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['nothing known yet', undefined, ''],
+    ["what the web page's first screen shows", 'flutter_radio_paused', 'flutter_radio_paused'],
+  ])('starts from %s, and the next status replaces it', async (_, known, first) => {
+    const player = known === undefined ? new RadioPlayer() : new RadioPlayer(known);
+    expect([player.status, player.statusCount]).toEqual([first, 0]);
+    platformChannels.eventSink('flutter_radio_player_stream').success('flutter_radio_loading');
+    await Promise.resolve();
+    expect([player.status, player.statusCount]).toEqual(['flutter_radio_loading', 1]);
+  });
+
   it('passes the volume on unchanged, keeps it and waits for the answer', async () => {
     const player = new RadioPlayer();
     await player.setVolume(1.5);

@@ -13,7 +13,7 @@ export class RadioPlayer {
    * (after the links tab, where nothing of the radio tab listens) starts from what the player does
    * now, not from what it did when the last radio screen went away.
    */
-  status = '';
+  status: string;
   /** How many statuses have arrived: each one counts, even a repeat of the last. */
   statusCount = 0;
   /** The sleep timer's whole minutes left, null while it is off; followed like the status. */
@@ -25,7 +25,9 @@ export class RadioPlayer {
   private readonly detailListeners = new Set<() => void>();
   private _metadata = '';
 
-  constructor() {
+  /** `status`: what the player is known to be doing already (the web page's first screen shows it). */
+  constructor(status = '') {
+    this.status = status;
     // Never cancelled: the player lives as long as the app.
     this.channel.isPlayingStream.listen((status) => {
       this.status = status ?? '';

@@ -1,4 +1,13 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
+
+interface LaunchOptions {
+  autoplay?: boolean;
+  extraArgs?: string[];
+}
 
 export function chromiumPath(): string;
-export function launchChromium(options?: { autoplay?: boolean; extraArgs?: string[] }): Promise<Browser>;
+export function launchChromium(options?: LaunchOptions): Promise<Browser>;
+export function launchPersistentChromium(
+  userDataDir: string,
+  options?: LaunchOptions,
+): Promise<BrowserContext>;

@@ -19,14 +19,25 @@ const QUIET_ARGS = [
   '--no-first-run',
 ];
 
-/** `autoplay` imitates a phone, where audio may start without a tap first. */
-function launchChromium({ autoplay = true, extraArgs = [] } = {}) {
-  const args = [
-    ...QUIET_ARGS,
-    ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
-    ...extraArgs,
-  ];
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+function argsFor({ autoplay = true, extraArgs = [] }) {
+  return [...QUIET_ARGS, ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []), ...extraArgs];
 }
 
-module.exports = { chromiumPath, launchChromium };
+/** `autoplay` imitates a phone, where audio may start without a tap first. */
+function launchChromium(options = {}) {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: argsFor(options) });
+}
+
+/**
+ * A browser with a profile of its own in `userDataDir`, not an incognito one: what a web app needs to
+ * be installable.
+ */
+function launchPersistentChromium(userDataDir, options = {}) {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: argsFor(options),
+  });
+}
+
+module.exports = { chromiumPath, launchChromium, launchPersistentChromium };

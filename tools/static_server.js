@@ -12,6 +12,7 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
@@ -21,7 +22,18 @@ const TYPES = {
 };
 
 // PNGs are compressed already; these are not.
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.ico', '.svg', '.map', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.ttf',
+  '.ico',
+  '.svg',
+  '.map',
+  '.txt',
+]);
 
 // Brotli at quality 6 and gzip at 9 take a few tens of ms for a megabyte of JS, so a file can be
 // compressed on its first request, as hosts that compress on the fly do; brotli 11 takes seconds.

@@ -1,7 +1,8 @@
-// Start-up on a mid-range phone: the app's first audio against a bare <audio> page, and its first
-// paint of the radio tab against the minimal Expo app's boot, all under the phone profile
-// (lib/phone_profile.js) and served compressed, as a web host sends them. The desktop figures on
-// loopback hide what a slow CPU and a mobile network make of the bundle's size and start-up work.
+// Start-up on a mid-range phone: the app's first audio against a bare <audio> page, its first
+// truthful paint of the radio tab and its first working press against the minimal Expo app's boot,
+// all under the phone profile (lib/phone_profile.js) and served compressed, as a web host sends
+// them. The desktop figures on loopback hide what a slow CPU and a mobile network make of the
+// bundle's size and start-up work.
 'use strict';
 
 const fs = require('fs');
@@ -10,7 +11,7 @@ const path = require('path');
 
 const { waitForIdleStream } = require('../lib/browser');
 const { PHONE_LABEL, applyPhoneProfile } = require('../lib/phone_profile');
-const { appStartup, bareFirstAudio, barePage, bootTime } = require('../lib/startup');
+const { appStartup, bareFirstAudio, barePage, bootTime, firstPress } = require('../lib/startup');
 const { measureRows, verdict } = require('../lib/table');
 const { KIB, kb, log, median, ms } = require('../lib/util');
 const { startStreamServer } = require('../../tools/stream_server');
@@ -22,10 +23,17 @@ const MAX_AUDIO_RATIO = 1.0;
 // The radio tab may take at most this much longer than the smallest Expo app takes to show one text.
 const MAX_PAINT_RATIO = 1.6;
 
+// No white screen while the sound plays: the tab is there this soon after the first audio, in every run.
+const MAX_PAINT_AFTER_AUDIO_MS = 300;
+
 const AUDIO_ROW = `Phone profile: time to first audio, ${BURST_BYTES / KIB} KiB burst (median of ${RUNS})`;
 const AUDIO_GOAL = `≤ ${MAX_AUDIO_RATIO.toFixed(1)} × bare <audio> page`;
-const PAINT_ROW = `Phone profile: first paint of the radio tab (median of ${RUNS})`;
+const PAINT_ROW = `Phone profile: first truthful paint of the radio tab (median of ${RUNS})`;
 const PAINT_GOAL = `≤ ${MAX_PAINT_RATIO} × minimal Expo boot`;
+const SILENT_ROW = `Phone profile: first paint after the first audio (worst of ${RUNS})`;
+const SILENT_GOAL = `≤ ${MAX_PAINT_AFTER_AUDIO_MS} ms, and no frame whose button lies, through the take-over`;
+const PRESS_ROW = `Phone profile: first working press, pause pressed once "Tauko" shows (median of ${RUNS})`;
+const PRESS_GOAL = `≤ ${MAX_PAINT_RATIO} × minimal Expo boot`;
 
 function filesUnder(dir) {
   return fs
@@ -100,15 +108,20 @@ async function phoneRuns(ctx) {
     for (let i = 0; i < RUNS; i++) {
       const run = { appReceived: [], minimalReceived: [] };
       await waitForIdleStream(stream);
-      run.app = await appStartup(browser, appUrl, phonePage(run.appReceived));
+      run.app = await appStartup(browser, appUrl, phonePage(run.appReceived), { throughTakeOver: true });
       if (run.app.paintError) throw new Error(run.app.paintError);
+      await waitForIdleStream(stream);
+      run.press = await firstPress(browser, appUrl, phonePage([]));
       await waitForIdleStream(stream);
       run.bare = await bareFirstAudio(browser, bareUrl, phonePage([]));
       run.boot = await bootTime(browser, minimalUrl, phonePage(run.minimalReceived));
       runs.push(run);
       log(
         `phone start-up, run ${i + 1}/${RUNS}: app first audio ${ms(run.app.firstAudio)}, ` +
-          `first paint ${ms(run.app.firstPaint)}; bare <audio> ${ms(run.bare)}; minimal boot ${ms(run.boot)}`,
+          `first paint ${ms(run.app.firstPaint)} ("${run.app.firstPaintName}", ${run.app.lies} lying frames` +
+          `${run.app.firstLie ? `, first ${run.app.firstLie}` : ''}), ` +
+          `press at ${ms(run.press.pressedAt)} worked at ${ms(run.press.tookAt)}; ` +
+          `bare <audio> ${ms(run.bare)}; minimal boot ${ms(run.boot)}`,
       );
     }
     return runs;
@@ -126,6 +139,12 @@ function rowsOf(runs) {
   const boot = median(runs.map((r) => r.boot));
   const audioRatio = firstAudio / bare;
   const paintRatio = paint / boot;
+  const afterAudio = Math.max(...runs.map((r) => r.app.firstPaint - r.app.firstAudio));
+  const lies = runs.reduce((sum, r) => sum + r.app.lies, 0);
+  const firstLie = runs.find((r) => r.app.firstLie)?.app.firstLie;
+  const pressed = median(runs.map((r) => r.press.pressedAt));
+  const worked = median(runs.map((r) => r.press.tookAt));
+  const pressRatio = worked / boot;
   return [
     {
       figure: AUDIO_ROW,
@@ -144,6 +163,20 @@ function rowsOf(runs) {
       goal: `${PAINT_GOAL} (≤ ${ms(MAX_PAINT_RATIO * boot)})`,
       result: verdict(paintRatio <= MAX_PAINT_RATIO),
     },
+    {
+      figure: SILENT_ROW,
+      measured:
+        `${afterAudio > 0 ? ms(afterAudio) + ' after' : ms(-afterAudio) + ' before'} the first audio; ` +
+        `${lies} lying frame${lies === 1 ? '' : 's'}${firstLie ? ` (first: ${firstLie})` : ''}`,
+      goal: SILENT_GOAL,
+      result: verdict(afterAudio <= MAX_PAINT_AFTER_AUDIO_MS && lies === 0),
+    },
+    {
+      figure: PRESS_ROW,
+      measured: `pressed at ${ms(pressed)}, sound paused and "Toista" shown at ${ms(worked)}; ${pressRatio.toFixed(2)} ×`,
+      goal: `${PRESS_GOAL} (≤ ${ms(MAX_PAINT_RATIO * boot)})`,
+      result: verdict(pressRatio <= MAX_PAINT_RATIO),
+    },
   ];
 }
 
@@ -153,6 +186,8 @@ function run(ctx) {
     [
       [AUDIO_ROW, AUDIO_GOAL],
       [PAINT_ROW, PAINT_GOAL],
+      [SILENT_ROW, SILENT_GOAL],
+      [PRESS_ROW, PRESS_GOAL],
     ],
     async () => rowsOf(await phoneRuns(ctx)),
   );

@@ -9,6 +9,7 @@ module.exports = {
   /** The round play button's accessible names: loading, playing, paused. */
   PLAY_BUTTON_NAMES: ['Ladataan', 'Tauko', 'Toista'],
   PLAYING_BUTTON_NAME: 'Tauko',
+  PAUSED_BUTTON_NAME: 'Toista',
   NEXT_STATION_BUTTON: 'Seuraava asema',
   PREVIOUS_STATION_BUTTON: 'Edellinen asema',
   /** The radio tab's name in the tab bar. */

@@ -7,7 +7,13 @@ const fs = require('fs');
 const path = require('path');
 
 const { startStreamServer } = require('../../tools/stream_server');
-const { PLAY_BUTTON_NAMES, STATION_NAME } = require('./app_texts');
+const {
+  PAUSED_BUTTON_NAME,
+  PLAYING_BUTTON_NAME,
+  PLAY_BUTTON_NAMES,
+  RADIO_TAB,
+  STATION_NAME,
+} = require('./app_texts');
 const { PLAY_TIMEOUT_MS, openPage, waitForIdleStream, waitInPage } = require('./browser');
 const { BUILD, MINIMAL_TEXT, cleanDir } = require('./builds');
 const { KIB, firstLine, intEnv, log, ms } = require('./util');
@@ -42,10 +48,13 @@ function firstAudioProbe() {
 
 /**
  * The first animation frame, in ms since navigation start, at which the page shows the station's name
- * as text and a button named like the play button, both with a box inside the viewport. Found by role,
- * accessible name and text only, so it holds whatever elements and styles draw them.
+ * as text and a button named like the play button, both with a box inside the viewport, the button's
+ * name telling the truth about the sound: "Tauko" only once the media time has passed 0, "Toista" only
+ * while no audio element plays ("Ladataan" is true until the app has heard the sound). Found by role,
+ * accessible name and text only, so it holds whatever elements and styles draw them. Every later
+ * frame whose button lies is counted (`__benchLies`), with the first lie's name and time.
  */
-function firstPaintProbe({ stationName, buttonNames }) {
+function firstPaintProbe({ stationName, buttonNames, playingName, pausedName }) {
   const started = performance.now();
   const onScreen = (r) =>
     r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
@@ -63,10 +72,20 @@ function firstPaintProbe({ stationName, buttonNames }) {
     }
     return el.getAttribute('aria-label')?.trim() || el.textContent.trim();
   };
+  /** The name of the play button shown, or undefined. */
   const playButtonShown = () =>
-    [...document.querySelectorAll('[role="button"], button:not([role])')].some(
-      (el) => buttonNames.includes(accessibleName(el)) && shown(el) && onScreen(el.getBoundingClientRect()),
-    );
+    [...document.querySelectorAll('[role="button"], button:not([role])')]
+      .filter((el) => shown(el) && onScreen(el.getBoundingClientRect()))
+      .map(accessibleName)
+      .find((name) => buttonNames.includes(name));
+  const truthful = (name) => {
+    const audio = document.querySelector('audio');
+    const sounding = !!audio && !audio.paused && audio.currentTime > 0;
+    if (name === playingName) return !!audio && audio.currentTime > 0;
+    if (name === pausedName) return !sounding;
+    return true;
+  };
+  window.__benchLies = 0;
   const range = document.createRange();
   const stationNameShown = () => {
     const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -80,8 +99,19 @@ function firstPaintProbe({ stationName, buttonNames }) {
   };
   const frame = () => {
     const now = performance.now();
-    if (document.body && playButtonShown() && stationNameShown()) window.__benchFirstPaint = now;
-    else if (now - started < 60_000) requestAnimationFrame(frame);
+    if (now - started > 60_000) return;
+    requestAnimationFrame(frame);
+    const name = document.body ? playButtonShown() : undefined;
+    if (name === undefined) return;
+    if (!truthful(name)) {
+      window.__benchLies++;
+      window.__benchFirstLie ??= `"${name}" at ${Math.round(now)} ms`;
+      return;
+    }
+    if (window.__benchFirstPaint === undefined && stationNameShown()) {
+      window.__benchFirstPaint = now;
+      window.__benchFirstPaintName = name;
+    }
   };
   requestAnimationFrame(frame);
 }
@@ -102,7 +132,15 @@ function bootProbe(text) {
 
 const APP_PROBES = [
   [firstAudioProbe],
-  [firstPaintProbe, { stationName: STATION_NAME, buttonNames: PLAY_BUTTON_NAMES }],
+  [
+    firstPaintProbe,
+    {
+      stationName: STATION_NAME,
+      buttonNames: PLAY_BUTTON_NAMES,
+      playingName: PLAYING_BUTTON_NAME,
+      pausedName: PAUSED_BUTTON_NAME,
+    },
+  ],
 ];
 
 function waitForFirstAudio(session, what) {
@@ -119,11 +157,20 @@ function sourceBufferProbe() {
   };
 }
 
+/** Whether the app's own tabs are shown: the screens have taken over from anything drawn before them. */
+function tabsShown(tabName) {
+  return [...document.querySelectorAll('[role="tab"]')].some(
+    (el) => el.getAttribute('aria-label') === tabName && !el.closest('[inert], [aria-hidden="true"]'),
+  );
+}
+
 /**
- * The app's first audio, when its <audio> appeared, its first paint (or why there was none), and the
- * path the player took: a MediaSource buffer of which type, or the element given the address.
+ * The app's first audio, when its <audio> appeared, its first paint (or why there was none), the
+ * frames whose play button lied about the sound, and the path the player took: a MediaSource buffer
+ * of which type, or the element given the address. `throughTakeOver`: the lies are counted until the
+ * app's tabs are there, past the moment the screens take over from whatever was drawn first.
  */
-async function appStartup(browser, url, pageOptions) {
+async function appStartup(browser, url, pageOptions, { throughTakeOver = false } = {}) {
   const session = await openPage(browser, url, [...APP_PROBES, [sourceBufferProbe]], pageOptions);
   try {
     await waitForFirstAudio(session, 'the media time to pass 0');
@@ -133,16 +180,26 @@ async function appStartup(browser, url, pageOptions) {
       () => window.__benchFirstPaint !== undefined,
       null,
       PAINT_TIMEOUT_MS,
-      `the radio tab's station name and play button`,
+      `the radio tab's station name and a truthful play button`,
     ).catch((error) => {
       paintError = firstLine(error);
     });
+    if (throughTakeOver && !paintError) {
+      await waitInPage(session, tabsShown, RADIO_TAB, PAINT_TIMEOUT_MS, 'the app tabs');
+      // A few frames of the screens themselves.
+      await session.page.evaluate(
+        () => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 300)),
+      );
+    }
     const times = await session.page.evaluate(() => {
       const audio = document.querySelector('audio');
       return {
         firstAudio: window.__benchFirstAudio,
         element: window.__benchAudioElement,
         firstPaint: window.__benchFirstPaint,
+        firstPaintName: window.__benchFirstPaintName,
+        lies: window.__benchLies,
+        firstLie: window.__benchFirstLie,
         path:
           audio && audio.src.startsWith('blob:')
             ? `MediaSource ${window.__benchSourceBuffers.at(-1)}`
@@ -150,6 +207,78 @@ async function appStartup(browser, url, pageOptions) {
       };
     });
     return { ...times, paintError };
+  } finally {
+    await session.context.close();
+  }
+}
+
+/**
+ * The first press, in ms since navigation start: the pointer's `pointerdown` on the play button, and
+ * the first frame at which it has taken effect: no audio sounds and the button says "Toista".
+ */
+function pressProbe({ pausedName }) {
+  addEventListener('pointerdown', () => (window.__benchPressAt ??= performance.now()), true);
+  const started = performance.now();
+  const frame = () => {
+    const now = performance.now();
+    if (now - started > 60_000) return;
+    if (window.__benchPressAt !== undefined) {
+      const audio = document.querySelector('audio');
+      const sounding = !!audio && !audio.paused;
+      const paused = [...document.querySelectorAll('[role="button"]')].some(
+        (el) => el.getAttribute('aria-label') === pausedName && !el.closest('[inert], [aria-hidden="true"]'),
+      );
+      if (!sounding && paused) {
+        window.__benchPressTook = now;
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Where the play button saying "Tauko" stands, once one is shown and in reach; else null. */
+function playingButtonCentre(playingName) {
+  const button = [...document.querySelectorAll('[role="button"]')].find(
+    (el) => el.getAttribute('aria-label') === playingName && !el.closest('[inert], [aria-hidden="true"]'),
+  );
+  if (!button) return null;
+  const box = button.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return null;
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2, at: performance.now() };
+}
+
+/**
+ * A listener who presses pause as soon as the playing button is shown: when it was shown, when the
+ * pointer came down, and when the press had taken effect (in ms since navigation start).
+ */
+async function firstPress(browser, url, pageOptions) {
+  const session = await openPage(
+    browser,
+    url,
+    [[pressProbe, { pausedName: PAUSED_BUTTON_NAME }]],
+    pageOptions,
+  );
+  try {
+    let centre = null;
+    const until = Date.now() + PAINT_TIMEOUT_MS;
+    while (!(centre = await session.page.evaluate(playingButtonCentre, PLAYING_BUTTON_NAME))) {
+      if (Date.now() > until) throw new Error('no play button saying "Tauko" came');
+    }
+    await session.page.mouse.click(centre.x, centre.y);
+    await waitInPage(
+      session,
+      () => window.__benchPressTook !== undefined,
+      null,
+      PAINT_TIMEOUT_MS,
+      'the press to pause the sound and show "Toista"',
+    );
+    const { pressedAt, tookAt } = await session.page.evaluate(() => ({
+      pressedAt: window.__benchPressAt,
+      tookAt: window.__benchPressTook,
+    }));
+    return { shownAt: centre.at, pressedAt, tookAt };
   } finally {
     await session.context.close();
   }
@@ -237,4 +366,4 @@ function startupRuns(ctx, burstBytes, { limit }) {
   return ctx.memo(`startups:${burstBytes}`, () => measureStartups(ctx, burstBytes, false));
 }
 
-module.exports = { RUNS, appStartup, bareFirstAudio, barePage, bootTime, startupRuns };
+module.exports = { RUNS, appStartup, bareFirstAudio, barePage, bootTime, firstPress, startupRuns };

@@ -2,22 +2,9 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '../theme';
 import { HeaderBand } from './header_band';
+import { BAND_HEIGHT, HeaderPainter } from './header_painter';
 
-export type Point = readonly [number, number];
-
-/** Paints the band: everything but a triangle at the lower right, its lower edge rising to 5/6. */
-export class HeaderPainter {
-  constructor(readonly color: string) {}
-
-  paint(width: number, height: number): Point[] {
-    return [
-      [0, 0],
-      [0, height],
-      [width, height - height / 6],
-      [width, 0],
-    ];
-  }
-}
+export { HeaderPainter, type Point } from './header_painter';
 
 /** The primary-coloured band with a slanted lower edge, behind the radio tab and its status bar. */
 export function Header() {
@@ -25,7 +12,7 @@ export function Header() {
   const { colors } = useAppTheme();
   const painter = new HeaderPainter(colors.primary);
   // The painter's outline: down the left side, along the lower edge, up the right side.
-  const [, [, leftHeight], [, rightHeight]] = painter.paint(width, 0.4 * screenHeight);
+  const [, [, leftHeight], [, rightHeight]] = painter.paint(width, BAND_HEIGHT * screenHeight);
   return (
     <HeaderBand
       width={width}

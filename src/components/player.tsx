@@ -4,6 +4,7 @@ import { StyleSheet, View, type HostInstance } from 'react-native';
 import { useAppTheme } from '../theme';
 import { Animated, Easing } from './animated';
 import { Icon } from './icons';
+import { PLAYER, playPauseLook } from './looks';
 import { Touchable } from './touchable';
 
 export interface PlayerControllerProps {
@@ -17,7 +18,7 @@ export interface PlayerControllerProps {
   playPauseRef?: Ref<HostInstance>;
 }
 
-const ICON_SIZE = 30;
+const ICON_SIZE = PLAYER.iconSize;
 const ANIMATION_MS = 120;
 
 /** The playback row: optional arrows around the round play/pause button; it decides nothing itself. */
@@ -31,7 +32,7 @@ export function PlayerController({
   playPauseRef,
 }: PlayerControllerProps) {
   const theme = useAppTheme();
-  const diameter = isPlaying ? 80 : 90;
+  const { icon, label, diameter } = playPauseLook(isLoading, isPlaying);
   // Size and fill follow the look with a short bounce; the row made afresh starts without one.
   const [size] = useState(() => new Animated.Value(diameter));
   const [light] = useState(() => new Animated.Value(isLoading ? 1 : 0));
@@ -64,9 +65,6 @@ export function PlayerController({
       outputRange: [theme.colors.primary, theme.colors.lightPrimary],
     }),
   };
-
-  const icon = isLoading ? 'hourglass_bottom' : isPlaying ? 'pause' : 'play_arrow';
-  const label = isLoading ? 'Ladataan' : isPlaying ? 'Tauko' : 'Toista';
 
   return (
     <View style={styles.row}>
@@ -105,20 +103,20 @@ function Arrow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  circle: { boxShadow: '0px 0px 7px 6px rgba(158, 158, 158, 0.5)', overflow: 'visible' },
+  circle: { boxShadow: PLAYER.circleShadow, overflow: 'visible' },
   circleButton: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 45,
+    borderRadius: PLAYER.buttonRadius,
     overflow: 'hidden',
   },
   arrow: {
-    padding: 30,
-    width: 90,
-    height: 90,
+    padding: PLAYER.arrowPadding,
+    width: PLAYER.arrowSize,
+    height: PLAYER.arrowSize,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 45,
+    borderRadius: PLAYER.arrowSize / 2,
   },
 });

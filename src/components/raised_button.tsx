@@ -3,6 +3,7 @@ import { StyleSheet, type HostInstance } from 'react-native';
 
 import { useAppTheme } from '../theme';
 import { elevation } from './elevation';
+import { RAISED_BUTTON } from './looks';
 import { AppText } from './text';
 import { Touchable } from './touchable';
 
@@ -12,7 +13,7 @@ export interface RaisedButtonProps {
   ref?: Ref<HostInstance>;
 }
 
-const RAISED = elevation(2);
+const RAISED = elevation(RAISED_BUTTON.elevation);
 
 /** A filled blue button, as wide as its box; a long label wraps instead of being cut. */
 export function RaisedButton({ label, onPress, ref }: RaisedButtonProps) {
@@ -23,7 +24,7 @@ export function RaisedButton({ label, onPress, ref }: RaisedButtonProps) {
       onPress={onPress}
       accessibilityLabel={label}
       rippleColor="rgba(255, 255, 255, 0.32)"
-      style={[styles.button, RAISED, { backgroundColor: theme.colors.primaryStrong }]}
+      style={[styles.button, RAISED, { backgroundColor: theme.colors[RAISED_BUTTON.fill] }]}
     >
       <AppText variant="labelLarge" style={[styles.label, { color: theme.colors.onPrimary }]}>
         {label}
@@ -35,10 +36,14 @@ export function RaisedButton({ label, onPress, ref }: RaisedButtonProps) {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    borderRadius: 20,
-    minHeight: 40,
+    borderRadius: RAISED_BUTTON.radius,
+    minHeight: RAISED_BUTTON.minHeight,
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
+  label: {
+    textAlign: 'center',
+    marginVertical: RAISED_BUTTON.labelMarginVertical,
+    marginHorizontal: RAISED_BUTTON.labelMarginHorizontal,
+  },
 });

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import stationLogo from '../../assets/station_logo.png';
 import type { Station } from '../model/station';
 import { elevation } from './elevation';
+import { CARD } from './looks';
 
 export interface StationCardProps {
   station: Station;
@@ -14,7 +15,7 @@ export interface StationCardProps {
 
 type LogoState = 'loading' | 'loaded' | 'failed';
 
-const ELEVATION_8 = elevation(8);
+const RAISED = elevation(CARD.elevation);
 
 /**
  * The station's logo stretched over a raised, strongly rounded card. The logo the app bundles stands
@@ -39,7 +40,7 @@ export function StationCard({ station, radius, playing = false }: StationCardPro
     setLogo((now) => (now.attempt === attempt ? { attempt, state } : now));
 
   return (
-    <View style={[styles.card, ELEVATION_8, { borderRadius: radius }]}>
+    <View style={[styles.card, RAISED, { borderRadius: radius }]}>
       {/* Decorative: the station's name stands under the card, so a screen reader says it once. */}
       <View
         style={[styles.clip, { borderRadius: radius }]}
@@ -69,7 +70,7 @@ export function StationCard({ station, radius, playing = false }: StationCardPro
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, margin: 16, backgroundColor: 'white' },
+  card: { flex: 1, margin: CARD.margin, backgroundColor: 'white' },
   clip: { flex: 1, overflow: 'hidden' },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   waiting: { opacity: 0 },

@@ -580,9 +580,12 @@ describe('the station opened before the first start', () => {
     const service = new PlayerService(engine, { now: () => Date.now() });
     service.register(registry);
     void service.openEarly(EARLY);
+    // What a first screen drawn before the screens is shown.
+    const watched: string[] = [];
+    service.watchEarly((status) => watched.push(status));
     for (const step of before) await act(channel, step);
     const beforeStart = [...sent];
-    return { sent, channel, beforeStart };
+    return { sent, channel, beforeStart, service, watched };
   }
 
   /** The start-up's two start commands for the station, as the screens send them within a moment. */
@@ -650,6 +653,58 @@ describe('the station opened before the first start', () => {
     await channel.invokeMethod('setUrl', setUrlArgs('http://s/tk'));
     expect(sent.at(-1)).toBe('flutter_radio_loading');
     expect(FakeNativePlayer.created[0].sources).toHaveLength(2);
+  });
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'loading, then playing',
+      [playing(0.3), playing(0.6)],
+      ['flutter_radio_loading', 'flutter_radio_playing'],
+    ],
+    ['a 404', [{ error: 'HTTP 404' }], ['flutter_radio_loading', 'flutter_radio_error']],
+  ])('shows a first screen what it holds back: %s', async (_, before, statuses) => {
+    const { watched, beforeStart } = await early(before);
+    expect(beforeStart).toEqual([]);
+    // Each progress step repeats the status; the first screen draws each change once.
+    expect(watched.filter((status, i) => status !== watched[i - 1])).toEqual(statuses);
+  });
+
+  it("a first screen's pause and play work on the early stream, and the screens take the pause over", async () => {
+    const { sent, channel, watched } = await early([playing(0.3), playing(0.6)]);
+    await channel.invokeMethod('playOrPause');
+    expect(watched.at(-1)).toBe('flutter_radio_paused');
+    expect(FakeNativePlayer.created[0].playRequested).toBe(false);
+    await channel.invokeMethod('playOrPause');
+    await act(channel, playing(0.9));
+    expect(watched.at(-1)).toBe('flutter_radio_playing');
+    await channel.invokeMethod('playOrPause');
+    expect(sent).toEqual([]);
+    const before = connections();
+    await startUp(channel);
+    await jest.advanceTimersByTimeAsync(2000);
+    // The screens start from the pause, and the start-up opens nothing.
+    expect(sent).toEqual(['flutter_radio_loading', 'flutter_radio_paused']);
+    expect(connections()).toEqual(before);
+    // Nothing more goes to the first screen once the screens have the stream.
+    const seen = watched.length;
+    await channel.invokeMethod('playOrPause');
+    expect(watched).toHaveLength(seen);
+  });
+
+  it("a first screen's retry tries the station again, a second after the failed attempt at the earliest", async () => {
+    const { sent, watched, service, channel } = await early([{ error: 'HTTP 404' }]);
+    const tried = connections().length;
+    service.retryEarly();
+    expect(watched.at(-1)).toBe('flutter_radio_loading');
+    await jest.advanceTimersByTimeAsync(DEFAULT_RECONNECT_SCHEDULE.minSpacingMs);
+    expect(connections().length).toBe(tried + 1);
+    await act(channel, playing(0.3));
+    await act(channel, playing(0.6));
+    expect(watched.at(-1)).toBe('flutter_radio_playing');
+    expect(sent).toEqual([]);
+    await startUp(channel);
+    expect(sent).toEqual(['flutter_radio_loading', 'flutter_radio_playing']);
+    expect(connections().length).toBe(tried + 1);
   });
 
   it('is replaced by a first start of another address: one connection at a time', async () => {

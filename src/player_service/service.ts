@@ -148,6 +148,8 @@ interface Early {
   url: string;
   held?: string;
   settled: () => void;
+  /** The page's first screen, shown before the screens: it follows what the held statuses say. */
+  watch?: (status: string) => void;
 }
 
 export class PlayerService {
@@ -235,6 +237,25 @@ export class PlayerService {
     return settled;
   }
 
+  /**
+   * Calls `listener` with the status the screens would show now for the early open, then with each
+   * status it holds back, until a start takes it over: for a first screen drawn before the screens.
+   */
+  watchEarly(listener: (status: string) => void): void {
+    const early = this.early;
+    if (!early) return;
+    early.watch = listener;
+    if (early.held !== undefined) listener(early.held);
+  }
+
+  /**
+   * The first screen's retry press, before the screens have taken the early open over: a start of
+   * its address as the screens' retry would make it, its statuses still held for them.
+   */
+  retryEarly(): void {
+    if (this.early) this.start(this.early.url);
+  }
+
   private handle(call: MethodCall): CodecValue {
     switch (call.method) {
       case 'initService': {
@@ -293,6 +314,11 @@ export class PlayerService {
     if (absorbing && url === absorbing.url && this.options.now() < absorbing.until) return;
     this.absorbing = undefined;
     if (this.adoptEarly(url)) return;
+    this.start(url);
+  }
+
+  /** A start, retune or retry of `url`, as the phase allows. */
+  private start(url: string): void {
     const phase = this.phase;
     const { name } = phase;
     // A retune (the radio tab shown again, another station chosen) never starts sound the listener
@@ -741,6 +767,7 @@ export class PlayerService {
     this.titles.clock(this.phase.name === 'playing' ? this.url : undefined);
     if (this.early) {
       this.early.held = status;
+      this.early.watch?.(status);
       return;
     }
     if (status === this.lastStatus) return;

@@ -6,6 +6,7 @@ import { AppDialog } from '../components/dialog';
 import { OutOfReach } from '../components/out_of_reach';
 import { useSafeAreaInsets } from '../components/safe_area';
 import { detach } from '../errors';
+import { firstScreenStatus } from '../first_screen';
 import type { OfflineStations } from '../model/station';
 import { exitApp, subscribeBackAction } from '../platform/back_action';
 import { followPageTitle } from '../platform/page_title';
@@ -36,7 +37,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The home screen's logic: owns the one player, fills the station list, shows the dialogs. */
 export class _HomeScreenState {
   /** The app's only player; handed to every radio screen, stopped only on leaving the app. */
-  readonly player = new RadioPlayer();
+  readonly player = new RadioPlayer(firstScreenStatus());
   /** The open dialogs, the topmost last. */
   dialogs: readonly HomeDialog[] = [];
   /** Counts the app's new starts after "Poistu"; each gets a radio screen of its own. */

@@ -6,8 +6,8 @@
 // beside the column instead (its neighbouring pages then end at the column's edge), and tightens the
 // spacing around the name and the controls until every control is in view without scrolling. Each arrangement keeps room for one more short row (a song
 // title of two lines, a small control), which the column's flexible spaces give up when it comes.
-import { useWindowDimensions } from 'react-native';
-
+// Plain numbers, with no React Native in them: the page's first screen on the web lays the tab out
+// from them too (src/first_screen), before React Native has loaded.
 import { TAB_BAR_HEIGHT } from '../tab_bar_metrics';
 
 /** The widest window that is laid out as a phone in portrait. */
@@ -16,14 +16,21 @@ export const PHONE_MAX_WIDTH = 480;
 export const SIDE_COLUMN_MIN_WIDTH = 320;
 
 // The column's rows, top to bottom, at their full size.
-const NAME_LINE = 32; // the station's name, the theme's small headline
-const METADATA_LINE = 24; // the line under the name, the theme's large body text
+/** The station's name, one line of the theme's small headline. */
+export const NAME_LINE = 32;
+/** The song line under the name, one line of the theme's large body text, also while empty. */
+export const METADATA_LINE = 24;
+/** The name's and the song line's margins, clear of the sleep timer's control beside the name. */
+export const NAME_MARGIN_X = 36;
 const NAME_BLOCK_PADDING = 20;
 const NAME_PADDING = 12;
 const STATUS_HEIGHT = 120;
 /** The status box never gets lower than the larger round button, with a little room for its shadow. */
 const STATUS_MIN_HEIGHT = 100;
 export const SLIDER_HEIGHT = 40;
+/** The slider's margins at the column's sides, and the status box's padding. */
+export const SLIDER_MARGIN_X = 24;
+export const STATUS_PADDING_X = 16;
 /** Kept free in the column for one more short row. */
 export const SPARE_ROW_HEIGHT = 64;
 
@@ -115,9 +122,4 @@ export function radioLayout(width: number, height: number): RadioLayout {
     pageWidth: side,
     ...spaced(spacingFor(room)),
   };
-}
-
-export function useRadioLayout(): RadioLayout {
-  const { width, height } = useWindowDimensions();
-  return radioLayout(width, height);
 }

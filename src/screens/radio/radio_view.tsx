@@ -6,15 +6,13 @@ import { AppText } from '../../components/text';
 import { VolumeSlider } from '../../components/volume_slider';
 import { PlayerStatus } from '../../stream_player';
 import { useAppTheme } from '../../theme';
-import { SLIDER_HEIGHT, useRadioLayout } from './layout';
+import { NAME_LINE, NAME_MARGIN_X, SLIDER_HEIGHT, SLIDER_MARGIN_X } from './layout';
 import { SleepTimerControl, SLEEP_TIMER_CONTROL_HEIGHT } from './sleep_timer_control';
 import { SongLine } from './song_line';
 import type { _RadioScreenState } from './state';
 import { StationCarousel } from './station_carousel';
 import { StatusSection } from './status_section';
-
-/** The station's name, one line of the theme's small headline. */
-const NAME_LINE = 32;
+import { useRadioLayout } from './use_radio_layout';
 
 export interface RadioViewProps {
   state: _RadioScreenState;
@@ -98,8 +96,8 @@ const styles = StyleSheet.create({
   // Across the column, so that neither a song nor the timer's control changes where the other stands.
   nameBlock: { alignItems: 'center', alignSelf: 'stretch' },
   // The margins keep a long name clear of the sleep timer's control.
-  name: { marginHorizontal: 36, textAlign: 'center' },
-  songClear: { marginHorizontal: 36 },
+  name: { marginHorizontal: NAME_MARGIN_X, textAlign: 'center' },
+  songClear: { marginHorizontal: NAME_MARGIN_X },
   sleepTimer: { position: 'absolute', right: 8 },
-  slider: { alignSelf: 'stretch', marginHorizontal: 24, height: SLIDER_HEIGHT },
+  slider: { alignSelf: 'stretch', marginHorizontal: SLIDER_MARGIN_X, height: SLIDER_HEIGHT },
 });

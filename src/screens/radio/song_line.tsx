@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, type StyleProp, type TextStyle
 
 import { AppText } from '../../components/text';
 import type { RadioPlayer } from '../../radio_controller';
+import { METADATA_LINE } from './layout';
 import { usePlayerDetail } from './use_player_details';
 
 /**
@@ -36,5 +37,5 @@ export function SongLine({ player, style }: { player: RadioPlayer; style?: Style
 
 const styles = StyleSheet.create({
   // One line of the body style, also while empty; the column's width at most.
-  line: { height: 24, alignSelf: 'stretch', textAlign: 'center' },
+  line: { height: METADATA_LINE, alignSelf: 'stretch', textAlign: 'center' },
 });

@@ -3,10 +3,11 @@ import { Platform, type ViewStyle } from 'react-native';
 
 import { Animated } from '../../components/animated';
 import { pageScale } from '../../components/curves';
+import { CARD } from '../../components/looks';
 import { StationCard } from '../../components/station_card';
 import type { Station } from '../../model/station';
 import type { CarouselController } from './carousel_controller';
-import { useRadioLayout } from './layout';
+import { useRadioLayout } from './use_radio_layout';
 import { usePagerGestures, type PagerGestures } from './pager_gestures';
 import type { ScrollableRef } from './pager_gesture_types';
 import { PagerMotion, type PageChangeCause } from './pager_motion';
@@ -147,7 +148,7 @@ export const StationCarousel = memo(function StationCarousel({
                 ],
               }}
             >
-              <StationCard station={station} radius={48} playing={playing} />
+              <StationCard station={station} radius={CARD.radius} playing={playing} />
             </Animated.View>
           </Animated.View>
         );

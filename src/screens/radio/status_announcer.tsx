@@ -1,45 +1,9 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
-import { PlayerStatus } from '../../stream_player';
-import { RETRY_TEXT } from './status_section';
+import { lookOf, statusAnnouncement, type Look } from './status_look';
 
-/** What the status section shows, as a listener tells the looks apart. */
-export type Look = 'loading' | 'error' | 'playing' | 'paused';
-
-/** The look a status shows; none for "stopped", which the section answers at once with a restart. */
-function lookOf(status: string): Look | null {
-  switch (status) {
-    case PlayerStatus.loading:
-      return 'loading';
-    case PlayerStatus.error:
-      return 'error';
-    case PlayerStatus.playing:
-      return 'playing';
-    case PlayerStatus.stopped:
-      return null;
-    default:
-      return 'paused';
-  }
-}
-
-/**
- * What a screen reader hears when the section comes to show `look`: what happens to the radio, not
- * the name of the control (the pause button of a playing radio is no news of a pause). A load that
- * follows sound or the retry button is the radio coming back.
- */
-export function statusAnnouncement(look: Look, before: Look | null): string {
-  switch (look) {
-    case 'loading':
-      return before === 'playing' || before === 'error' ? 'Yhdistetään uudelleen' : 'Yhdistetään';
-    case 'error':
-      return RETRY_TEXT;
-    case 'playing':
-      return 'Radio soi';
-    case 'paused':
-      return 'Radio on tauolla';
-  }
-}
+export { statusAnnouncement, type Look } from './status_look';
 
 /**
  * Tells a screen reader politely, once, each change of what the status section shows: a live

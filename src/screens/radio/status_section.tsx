@@ -1,14 +1,16 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { FocusFollows } from '../../components/focus_follows';
 import { PlayerController } from '../../components/player';
 import { RaisedButton } from '../../components/raised_button';
 import { detach } from '../../errors';
-import { PlayerStatus } from '../../stream_player';
+import { handOverFirstScreen } from '../../first_screen';
+import { STATUS_PADDING_X } from './layout';
 import type { _RadioScreenState } from './state';
+import { RETRY_TEXT, statusLook } from './status_look';
 
-export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
+export { RETRY_TEXT } from './status_look';
 
 /**
  * Follows the player's status: the control cluster in its look, or the retry button after an error.
@@ -26,22 +28,23 @@ export function StatusSection({
 }) {
   const control = useRef<HostInstance>(null);
   const showArrows = state.widget.stationsList.stations.length > 1;
-  const isError = status === PlayerStatus.error;
-  const isLoading = status === PlayerStatus.loading;
+  const look = statusLook(status);
   const controller = state.carouselController;
+  // Drawn where the web page's first screen stands: that one goes, its focus coming here.
+  useEffect(() => handOverFirstScreen(() => control.current?.focus()), []);
   return (
     <View style={[styles.box, { height }]}>
-      <FocusFollows shows={isError ? 'retry' : 'controls'} control={control}>
-        {isError ? (
+      <FocusFollows shows={look.kind} control={control}>
+        {look.kind === 'retry' ? (
           <RaisedButton ref={control} label={RETRY_TEXT} onPress={() => detach(state.resumePlayback())} />
         ) : (
           <PlayerController
             playPauseRef={control}
             onPrevious={() => controller.previous()}
             onNext={() => controller.next()}
-            onPlayPause={isLoading ? () => {} : () => state.togglePlayPause()}
-            isPlaying={status === PlayerStatus.playing}
-            isLoading={isLoading}
+            onPlayPause={look.isLoading ? () => {} : () => state.togglePlayPause()}
+            isPlaying={look.isPlaying}
+            isLoading={look.isLoading}
             showArrows={showArrows}
           />
         )}
@@ -55,6 +58,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     alignSelf: 'stretch',
-    paddingHorizontal: 16,
+    paddingHorizontal: STATUS_PADDING_X,
   },
 });

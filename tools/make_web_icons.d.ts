@@ -1,0 +1,3 @@
+export const WEB_ICONS: readonly { file: string; size: number }[];
+export function webIcon(icon: { file: string; size: number }): Buffer;
+export function webIconPath(file: string): string;
