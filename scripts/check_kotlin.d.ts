@@ -1,4 +1,4 @@
-export function functionAt(lines: string[], start: number): { start: number; end: number };
+export function declarationEnd(lines: string[], start: number): { start: number; end: number };
 export function breakCopy(
   text: string,
   broken: { from: string; to: string },

@@ -122,92 +122,121 @@ function patchedKotlin() {
   return files;
 }
 
+const CONTINUES = /(?:[=(.,+\-*/&|?:{[]|->)\s*$/;
+const CONTINUED = /^\s*(?:\.|\?\.|\?:|&&|\|\||[+*/]\s)/;
+const stripped = (line) =>
+  line
+    .replace(/"(?:[^"\\]|\\.)*"/g, '""')
+    .replace(/'(?:[^'\\]|\\.)'/g, "''")
+    .replace(/\/\/.*$/, '');
+
 /**
- * Where the function declared at line `start` of `lines` ends: its block's closing brace, or for an
- * expression body (`fun f(): T = expr`), the line where the expression's brackets close.
+ * Where the declaration at line `start` of `lines` ends: where its brackets close on a line that does
+ * not go on (`fun f(): T =` goes on to the next line, as does a chain of calls).
  */
-function functionAt(lines, start) {
+function declarationEnd(lines, start) {
   let depth = 0;
-  let body = null; // 'block' | 'expression', once the parameter list has closed
-  let paramsClosed = false;
   for (let i = start; i < lines.length; i++) {
-    const line = lines[i].replace(/"(?:[^"\\]|\\.)*"/g, '""').replace(/\/\/.*$/, '');
-    for (let k = 0; k < line.length; k++) {
-      const c = line[k];
-      if (c === '(' || c === '{' || c === '[') {
-        if (c === '{' && depth === 0 && paramsClosed && body === null) body = 'block';
-        depth++;
-      } else if (c === ')' || c === '}' || c === ']') {
-        depth--;
-        if (depth === 0 && !paramsClosed) paramsClosed = true;
-        else if (depth === 0 && body === 'block') return { start, end: i };
-      } else if (c === '=' && depth === 0 && paramsClosed && body === null && line[k + 1] !== '=') {
-        body = 'expression';
-      }
+    const line = stripped(lines[i]);
+    for (const c of line) {
+      if (c === '(' || c === '{' || c === '[') depth++;
+      else if (c === ')' || c === '}' || c === ']') depth--;
     }
-    if (body === 'expression' && depth === 0 && !/[=(.,+\-*/&|?:]\s*$/.test(line)) return { start, end: i };
+    const next = lines.slice(i + 1).find((l) => l.trim()) ?? '';
+    if (depth === 0 && !CONTINUES.test(line) && !CONTINUED.test(next)) return { start, end: i };
   }
-  throw new Error(`no end to the function at line ${start + 1}`);
+  throw new Error(`no end to the declaration at line ${start + 1}`);
 }
+
+const MEMBER = new RegExp(
+  '^\\s*(?:(?:private|protected|internal|public|override|open|abstract|final|lateinit|inline|suspend|operator)\\s+)*' +
+    '(?:fun|val|var)\\s+(?:<[^>]*>\\s*)?(?:[\\w.]+\\.)?(\\w+)',
+);
 
 /**
  * Lifts the patch's changed lines out of a file we cannot compile whole (expo-audio's module needs
- * all of Media3, androidx and React Native): the functions that hold them, with the file's own
- * private functions they call and the imports they name, in a class of their own. `lineOf` maps the
- * probe's lines back to the file's.
+ * all of Media3, androidx and React Native): the members of its class that hold them, with the
+ * members those name, under the class's own header (made abstract, so that what was left out need not
+ * be there), in a package of its own that sees the original's. Returns the text, where each of its
+ * lines comes from (`lineOf`), and the library's other files the lifted lines name.
  */
 function probeOf(file, added) {
   const lines = fs.readFileSync(file, 'utf8').split('\n');
-  const funStarts = lines
-    .map((l, i) => (/^\s*(private |internal )?fun /.test(l) ? i : -1))
-    .filter((i) => i >= 0);
-  const taken = new Map();
-  const take = (start) => {
-    if (!taken.has(start)) taken.set(start, functionAt(lines, start));
-  };
+  const headerAt = lines.findIndex((l) => /^(?:(?:abstract|open|public|internal)\s+)*class \w+/.test(l));
+  if (headerAt < 0) throw new Error(`${path.relative(root, file)}: no class to lift the patched lines from`);
+  let bodyAt = headerAt;
+  while (!stripped(lines[bodyAt]).includes('{')) bodyAt++;
+  const classEnd = declarationEnd(lines, headerAt).end;
+
+  // The class's members: those that start at the class body's own depth.
+  const members = [];
+  let depth = 0;
+  for (let i = headerAt; i < classEnd; i++) {
+    const m = i > bodyAt && depth === 1 ? MEMBER.exec(lines[i]) : null;
+    if (m) {
+      let first = i;
+      while (/^\s*@/.test(lines[first - 1])) first--;
+      const { end } = declarationEnd(lines, i);
+      members.push({ name: m[1], start: first, end });
+    }
+    for (const c of stripped(lines[i])) {
+      if (c === '{') depth++;
+      else if (c === '}') depth--;
+    }
+  }
+  const lifted = new Set();
   for (const line of added) {
     const at = lines.findIndex((l) => l === line);
     if (at < 0) throw new Error(`${path.relative(root, file)}: the patched line is missing: ${line.trim()}`);
-    const start = funStarts.filter((s) => s <= at).pop();
-    take(start);
+    const member = members.find((m) => m.start <= at && at <= m.end);
+    if (!member)
+      throw new Error(`${path.relative(root, file)}:${at + 1}: a patched line outside the class's members`);
+    lifted.add(member);
   }
-  // The file's private functions that the lifted ones call, until none is new.
+  const textOf = (set) => [...set].map(({ start, end }) => lines.slice(start, end + 1).join('\n')).join('\n');
   for (let grew = true; grew;) {
     grew = false;
-    const body = [...taken.values()]
-      .map(({ start, end }) => lines.slice(start, end + 1).join('\n'))
-      .join('\n');
-    for (const s of funStarts) {
-      const name = /fun (?:<[^>]*> )?(\w+)/.exec(lines[s])[1];
-      if (!taken.has(s) && new RegExp(`\\b${name}\\(`).test(body)) {
-        take(s);
+    const body = textOf(lifted);
+    for (const m of members) {
+      if (!lifted.has(m) && new RegExp(`\\b${m.name}\\b`).test(body)) {
+        lifted.add(m);
         grew = true;
       }
     }
   }
-  const ranges = [...taken.values()].sort((a, b) => a.start - b.start);
-  const body = ranges.map(({ start, end }) => lines.slice(start, end + 1).join('\n')).join('\n');
+  const header = lines.slice(headerAt, bodyAt + 1);
+  header[0] = header[0].replace(/^((?:open|public|internal)\s+)*(abstract\s+)?class/, '$1abstract class');
+  const body = `${header.join('\n')}\n${textOf(lifted)}`;
+
   const out = [];
   const lineOf = [];
   const push = (text, from) => {
     out.push(text);
     lineOf.push(from);
   };
-  lines.forEach((l, i) => {
-    if (/^package /.test(l)) push(l, i + 1);
-  });
+  const pkg = /^package ([\w.]+)$/m.exec(lines.join('\n'))[1];
+  push(`package ${pkg}.patched`, null);
+  push(`import ${pkg}.*`, null);
   lines.forEach((l, i) => {
     const m = /^import ([\w.]+)$/.exec(l);
     if (m && new RegExp(`\\b${m[1].split('.').pop()}\\b`).test(body)) push(l, i + 1);
   });
   push('', null);
-  push(`class ${path.basename(file, '.kt')}PatchedLines {`, null);
-  for (const { start, end } of ranges) {
-    for (let i = start; i <= end; i++) push(lines[i], i + 1);
+  for (let i = headerAt; i <= bodyAt; i++) push(i === headerAt ? header[0] : lines[i], i + 1);
+  for (const m of [...lifted].sort((x, y) => x.start - y.start)) {
+    for (let i = m.start; i <= m.end; i++) push(lines[i], i + 1);
     push('', null);
   }
   push('}', null);
-  return { text: `${out.join('\n')}\n`, lineOf };
+
+  // The library's other files whose classes the lifted lines name (an interface the class implements).
+  const dir = path.dirname(file);
+  const needs = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.kt') && path.join(dir, f) !== file)
+    .filter((f) => new RegExp(`\\b${path.basename(f, '.kt')}\\b`).test(body))
+    .map((f) => path.join(dir, f));
+  return { text: `${out.join('\n')}\n`, lineOf, needs };
 }
 
 /** A copy of `text` broken as `broken` says, in a package of its own; null when `from` is not found. */
@@ -284,6 +313,7 @@ function main() {
     const ownText = new Map(own.map((f) => [f, fs.readFileSync(f, 'utf8')]));
     const sources = path.join(scratch, 'src');
     const lineMaps = new Map(); // probe file → its lines' places in the file it comes from
+    const needed = new Set(); // the library's unchanged files that lifted lines need
     const checked = [...own];
     const byName = new Map(own.map((f) => [path.relative(OWN_KOTLIN, f), { file: f, text: ownText.get(f) }]));
     for (const { file, isNew, added } of patchedKotlin()) {
@@ -294,6 +324,7 @@ function main() {
         continue;
       }
       const probe = probeOf(file, added);
+      for (const need of probe.needs) needed.add(need);
       const probeFile = path.join(sources, 'patched', path.basename(file));
       writeFiles(sources, [[path.relative(sources, probeFile), probe.text]]);
       lineMaps.set(probeFile, { from: file, lineOf: probe.lineOf });
@@ -321,10 +352,12 @@ function main() {
       ...listFiles(path.join(EXPO_CORE, 'main/java'), '.java'),
       ...listFiles(path.join(EXPO_CORE, 'withoutCompose'), '.kt'),
     ];
+    for (const f of checked) needed.delete(f);
+    const library = [...needed];
     const argfile = path.join(scratch, 'sources.txt');
     fs.writeFileSync(
       argfile,
-      [...checked, ...broken.map((b) => b.path), ...expoCore].map((f) => `"${f}"`).join('\n'),
+      [...checked, ...broken.map((b) => b.path), ...library, ...expoCore].map((f) => `"${f}"`).join('\n'),
     );
     const lib = path.join(kotlinHome, 'lib');
     const kotlinc = run(
@@ -359,14 +392,19 @@ function main() {
     const failures = [];
     const ownSet = new Set(checked);
     const expoSet = new Set(expoCore);
+    const librarySet = new Set(library);
     const brokenSet = new Set(broken.map((b) => b.path));
     const ownErrors = found.filter((d) => d.severity === 'error' && d.file && ownSet.has(d.file));
     const ownWarnings = found.filter((d) => d.severity === 'warning' && d.file && ownSet.has(d.file));
     const expoErrors = found.filter((d) => d.severity === 'error' && d.file && expoSet.has(d.file));
+    const libraryErrors = found.filter((d) => d.severity === 'error' && d.file && librarySet.has(d.file));
     const stray = found.filter(
       (d) =>
         d.severity === 'error' &&
-        !(d.file && (ownSet.has(d.file) || expoSet.has(d.file) || brokenSet.has(d.file))),
+        !(
+          d.file &&
+          (ownSet.has(d.file) || expoSet.has(d.file) || librarySet.has(d.file) || brokenSet.has(d.file))
+        ),
     );
 
     for (const d of ownErrors)
@@ -377,7 +415,7 @@ function main() {
     if (stray.length) failures.push(`${stray.length} errors outside the files compiled`);
     const named = (f) =>
       lineMaps.has(f)
-        ? `${path.relative(root, lineMaps.get(f).from)} (the patched function, lifted out with what it calls)`
+        ? `${path.relative(root, lineMaps.get(f).from)} (the patched members, lifted out with the members they name)`
         : path.relative(root, f);
     console.log(`${ownErrors.length ? 'FAIL' : 'ok  '} our Kotlin, no errors:`);
     for (const f of checked) console.log(`     ${named(f)}`);
@@ -395,6 +433,14 @@ function main() {
       `     set apart: ${expoErrors.length} errors in expo-modules-core's own sources ` +
         `(${new Set(expoErrors.map((d) => d.file)).size} of its ${expoCore.length} files; React Native and androidx are not reachable here)`,
     );
+    if (library.length) {
+      console.log(
+        `     set apart: ${libraryErrors.length} errors in the unchanged files the lifted lines need ` +
+          `(${library.map((f) => path.relative(root, f)).join(', ')})`,
+      );
+      for (const d of libraryErrors)
+        console.log(`       ${path.relative(root, d.file)}:${d.line}: ${d.message}`);
+    }
     console.log(`     ${((Date.now() - started) / 1000).toFixed(1)} s`);
     if (failures.length) {
       console.error(`Kotlin check failed: ${failures.join('; ')}`);
@@ -407,4 +453,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { breakCopy, diagnostics, functionAt, probeOf };
+module.exports = { breakCopy, declarationEnd, diagnostics, probeOf };

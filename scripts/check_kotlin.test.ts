@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { breakCopy, functionAt } from './check_kotlin';
+import { breakCopy, declarationEnd } from './check_kotlin';
 
 const FILE = `class A {
   private fun type(uri: Uri): Int = Util.inferContentType(uri)
@@ -27,7 +27,7 @@ it.each([
   ['an expression body that goes on to the next line', 13, 14],
   ['an empty block', 16, 16],
 ])('%s', (_, start, end) => {
-  expect(functionAt(FILE, start)).toEqual({ start, end });
+  expect(declarationEnd(FILE, start)).toEqual({ start, end });
 });
 
 it('breaks a copy in its own package and tells the line it broke', () => {
