@@ -1,7 +1,9 @@
-// The links tab in Chromium: reached by tapping and by swiping, and its rows open their addresses.
-import type { Page } from 'playwright-core';
+// The links tab in Chromium: reached by tapping and by swiping; its rows are links that open their
+// addresses from a tap, a click, the keyboard (Enter) and a middle click.
+import type { Browser, Locator, Page } from 'playwright-core';
 
-import { appSessions, consoleErrors, eventually } from './harness';
+import { launchChromium } from '../tools/chromium';
+import { appSessions, consoleErrors, eventually, openApp } from './harness';
 
 const LABELS = ['Nettisivut', 'Ohjelmatiedot', 'Levystöhaku', 'Facebook', 'TKTV'];
 
@@ -59,6 +61,182 @@ describe('links tab', () => {
     ]);
     await popup.waitForLoadState();
     expect(popup.url()).toBe('https://www.tuomikanava.fi/levysto');
+  });
+});
+
+describe('links tab from the keyboard and the mouse', () => {
+  const app = appSessions(true, (session) => {
+    expect(session.pageErrors).toEqual([]);
+    expect(consoleErrors(session)).toEqual([]);
+  });
+  const ADDRESSES: Record<string, string> = {
+    Nettisivut: 'https://www.tuomikanava.fi/',
+    Ohjelmatiedot: 'https://www.tuomikanava.fi/ohjelmat',
+    Levystöhaku: 'https://www.tuomikanava.fi/levysto',
+    Facebook: 'https://www.facebook.com/tuomikanava',
+    TKTV: 'https://www.tuomikanava.fi/tv',
+  };
+
+  /** The app on its links tab, with every outside address answered here. */
+  async function openLinks(options: { hasTouch?: boolean } = {}) {
+    const session = await app.open(options);
+    const { page } = session;
+    await page
+      .context()
+      .route(/^https:/, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }),
+      );
+    await page.getByRole('tab', { name: 'Linkit' }).click();
+    await expectLinksPage(page);
+    return session;
+  }
+
+  /** The one new tab `act` opens, once loaded; no second one came with it. */
+  async function newTab(page: Page, act: () => Promise<void>) {
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), act()]);
+    await popup.waitForLoadState();
+    const url = popup.url();
+    expect(page.context().pages()).toHaveLength(2);
+    await popup.close();
+    return url;
+  }
+
+  it('are links carrying their addresses, which the browser offers to open in a new tab', async () => {
+    const { page } = await openLinks();
+    for (const label of LABELS) {
+      const row = page.getByRole('link', { name: label });
+      const element = await row.evaluate((a) => ({
+        tag: a.tagName,
+        href: a.getAttribute('href'),
+        target: a.getAttribute('target'),
+        rel: a.getAttribute('rel'),
+      }));
+      expect({ label, ...element }).toEqual({
+        label,
+        tag: 'A',
+        href: ADDRESSES[label].replace(/\/$/, ''),
+        target: '_blank',
+        rel: 'noopener noreferrer',
+      });
+    }
+  });
+
+  it('opens each of the five from the keyboard: Tab to it, Enter', async () => {
+    const { page } = await openLinks();
+    const focusedLink = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.getAttribute('role') === 'link' ? element.getAttribute('aria-label') : null;
+      });
+    const opened: [string, string][] = [];
+    for (let presses = 0; presses < 20 && opened.length < LABELS.length; presses++) {
+      await page.keyboard.press('Tab');
+      const label = await focusedLink();
+      if (label === null || opened.some(([done]) => done === label)) continue;
+      opened.push([label, await newTab(page, () => page.keyboard.press('Enter'))]);
+      // The app keeps the focus where it was, on the same tab.
+      expect(await focusedLink()).toBe(label);
+    }
+    expect(opened).toEqual(LABELS.map((label) => [label, ADDRESSES[label]]));
+    expect(await page.getByRole('tab', { name: 'Linkit', selected: true }).count()).toBe(1);
+  });
+
+  it("leaves a long press to the browser's own link menu: the app opens nothing and holds no menu back", async () => {
+    const { page } = await openLinks({ hasTouch: true });
+    const row = page.getByRole('link', { name: 'Levystöhaku' });
+    const box = (await row.boundingBox())!;
+    let opened = 0;
+    page.context().on('page', () => opened++);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizeTapGesture', {
+      x: box.x + 60,
+      y: box.y + box.height / 2,
+      duration: 1200,
+      tapCount: 1,
+      gestureSourceType: 'touch',
+    });
+    // The menu a phone's browser shows on a long press; headless Chromium draws none, so the page
+    // is asked as the browser would ask it.
+    const menuHeldBack = await row.evaluate(
+      (link) => !link.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+    );
+    expect({ opened, menuHeldBack }).toEqual({ opened: 0, menuHeldBack: false });
+    // A tap after it still opens the link.
+    expect(await newTab(page, () => row.tap())).toBe(ADDRESSES.Levystöhaku);
+  });
+
+  it('opens a link in one new tab by a plain click', async () => {
+    const { page } = await openLinks();
+    const row = page.getByRole('link', { name: 'Levystöhaku' });
+    expect(await newTab(page, () => row.click())).toBe(ADDRESSES.Levystöhaku);
+  });
+});
+
+describe('links tab under a middle click', () => {
+  // A middle click's tab is the browser's own, opened in the background before any page route can
+  // answer it: this browser resolves no name, so nothing leaves the machine, and the tab's address
+  // is read from the browser's list of pages.
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium({
+      extraArgs: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+    });
+  });
+  afterAll(() => browser.close());
+
+  it("opens the link's address in a new tab, the app staying as it was", async () => {
+    const session = await openApp({ browser });
+    try {
+      const { page } = session;
+      await page.getByRole('tab', { name: 'Linkit' }).click();
+      await expectLinksPage(page);
+      const cdp = await browser.newBrowserCDPSession();
+      const opened: string[] = [];
+      cdp.on('Target.targetInfoChanged', ({ targetInfo }) => {
+        if (targetInfo.type === 'page' && targetInfo.url.startsWith('https:')) opened.push(targetInfo.url);
+      });
+      await cdp.send('Target.setDiscoverTargets', { discover: true });
+      await page.getByRole('link', { name: 'Levystöhaku' }).click({ button: 'middle' });
+      await eventually(() => opened.length > 0, 10_000, "a new tab at the link's address");
+      await cdp.detach();
+      expect([...new Set(opened)]).toEqual(['https://www.tuomikanava.fi/levysto']);
+      expect(await page.getByRole('tab', { name: 'Linkit', selected: true }).count()).toBe(1);
+      expect(session.pageErrors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+describe('links tab in a wide window', () => {
+  const app = appSessions(true, (session) => {
+    expect(session.pageErrors).toEqual([]);
+    expect(consoleErrors(session)).toEqual([]);
+  });
+
+  it("stands in the radio tab's centred column at 1280 px", async () => {
+    const viewport = { width: 1280, height: 800 };
+    const { page } = await app.open({ viewport });
+    // The radio tab's column: the slider stands in it 24 px in from either side.
+    const slider = (await page.getByRole('slider', { name: 'Äänenvoimakkuus' }).boundingBox())!;
+    const column = { left: slider.x - 24, right: slider.x + slider.width + 24 };
+    expect(column.right - column.left).toBeLessThan(viewport.width);
+    await page.getByRole('tab', { name: 'Linkit' }).click();
+    await expectLinksPage(page);
+    const sides = async (locator: Locator) => {
+      const box = (await locator.boundingBox())!;
+      return { left: Math.round(box.x), right: Math.round(box.x + box.width) };
+    };
+    const expected = { left: Math.round(column.left), right: Math.round(column.right) };
+    for (const label of LABELS)
+      expect({ label, ...(await sides(page.getByRole('link', { name: label }))) }).toEqual({
+        label,
+        ...expected,
+      });
+    // The title stands in line with the rows' icons.
+    const title = (await page.getByText('Linkit', { exact: true }).boundingBox())!;
+    const icon = (await page.getByRole('link', { name: 'Nettisivut' }).locator('svg').first().boundingBox())!;
+    expect(Math.abs(title.x - icon.x)).toBeLessThan(2);
   });
 });
 

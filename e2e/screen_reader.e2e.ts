@@ -1,6 +1,6 @@
 // The app as a screen reader and a keyboard meet it: the station named once, the links as links,
 // the focus kept when the retry button and the play button change places, and each change of the
-// status announced once, politely, in the texts the screen shows.
+// status announced once, politely, as what happens to the radio (not the name of the control shown).
 import type { Page } from 'playwright-core';
 
 import { RETRY_TEXT, appSessions, button, eventually, expectClean, waitForAudio } from './harness';
@@ -64,7 +64,8 @@ describe('for a screen reader', () => {
     const before = (await announcements(page)).length;
     await page.keyboard.press('Enter');
     await eventually(
-      async () => (await announcements(page)).slice(before).join(' / ') === `Ladataan / ${RETRY_TEXT}`,
+      async () =>
+        (await announcements(page)).slice(before).join(' / ') === `Yhdistetään uudelleen / ${RETRY_TEXT}`,
       20_000,
       'the loading look, then the retry button again',
     );
@@ -75,14 +76,50 @@ describe('for a screen reader', () => {
     await waitForAudio(page);
     await button(page, 'Tauko').waitFor();
     expect(await focused(page)).toBe('button Tauko');
-    await eventually(async () => (await announcements(page)).at(-1) === 'Tauko', 5000, '"Tauko" announced');
+    await eventually(
+      async () => (await announcements(page)).at(-1) === 'Radio soi',
+      5000,
+      'the radio announced playing',
+    );
     const said = await announcements(page);
     // Each change once, in order: the retry button, and each retry's steps. The start's loading look
     // is there too when the screen drew it before the station's refusal came in (the radio tab shows
     // every status the player sends); when both came within one moment, the screen drew the error
     // alone.
-    const fromStart = said[0] === 'Ladataan' ? said.slice(1) : said;
-    expect(fromStart).toEqual([RETRY_TEXT, 'Ladataan', RETRY_TEXT, 'Ladataan', 'Tauko']);
+    const fromStart = said[0] === 'Yhdistetään' ? said.slice(1) : said;
+    expect(fromStart).toEqual([
+      RETRY_TEXT,
+      'Yhdistetään uudelleen',
+      RETRY_TEXT,
+      'Yhdistetään uudelleen',
+      'Radio soi',
+    ]);
     expect(await page.locator('[aria-live="polite"]').count()).toBe(1);
+  });
+
+  it('a pause, a play and a drop are announced as what happens, never as the name of a control', async () => {
+    const { page, stream } = await app.open({ prepare: recordAnnouncements });
+    await waitForAudio(page);
+    await button(page, 'Tauko').waitFor();
+    const last = (text: string, what: string) =>
+      eventually(async () => (await announcements(page)).at(-1) === text, 10_000, what);
+    await last('Radio soi', 'the radio announced playing');
+
+    await button(page, 'Tauko').click();
+    await last('Radio on tauolla', 'the pause announced');
+    await button(page, 'Toista').click();
+    await last('Radio soi', 'the radio announced playing again');
+
+    // The station drops the listener: the reconnect is news, and so is the sound back.
+    const before = (await announcements(page)).length;
+    stream.dropAll();
+    await eventually(
+      async () =>
+        (await announcements(page)).slice(before).join(' / ') === 'Yhdistetään uudelleen / Radio soi',
+      20_000,
+      'the reconnect, then playing',
+    );
+    const said = await announcements(page);
+    for (const name of ['Tauko', 'Toista', 'Ladataan']) expect(said).not.toContain(name);
   });
 });

@@ -9,21 +9,43 @@ const app = appSessions(true, expectClean);
 
 type Logo = 'bundled' | 'station' | 'blank' | 'other';
 
+/** The colour of the screen at one point, as a listener sees it. */
+async function colourAt(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = decodePng(
+    await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } }),
+  );
+  return shot.pixel(0, 0).slice(0, 3);
+}
+
+const near = (seen: number[], colour: number[]) =>
+  Math.max(...colour.map((c, i) => Math.abs(c - seen[i]))) < 24;
+
 /**
- * Which logo the card shows, by the colour near its left edge, half-way down: the bundled logo's
- * blue there, the test station logo's dark green, or the card's white.
+ * Which logo the card shows, by the colours near its left edge, half-way down, and at its centre:
+ * the bundled logo's white with its blue dot in the middle, the test station logo's dark green, or
+ * the card's white throughout.
  */
 async function cardShows(page: Page): Promise<Logo> {
   const card = (await page.getByTestId('station-card').boundingBox())!;
-  const x = Math.round(card.x + 0.12 * card.width);
-  const y = Math.round(card.y + 0.5 * card.height);
-  const shot = decodePng(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
-  const [r, g, b] = shot.pixel(0, 0);
-  const near = (colour: number[]) => Math.max(...colour.map((c, i) => Math.abs(c - [r, g, b][i]))) < 24;
-  if (near([0x21, 0x96, 0xf3])) return 'bundled';
-  if (near([0x1f, 0x5c, 0x3a])) return 'station';
-  if (near([0xff, 0xff, 0xff])) return 'blank';
+  const edge = await colourAt(page, card.x + 0.12 * card.width, card.y + 0.5 * card.height);
+  const centre = await colourAt(page, card.x + 0.5 * card.width, card.y + 0.5 * card.height);
+  if (near(edge, [0x1f, 0x5c, 0x3a])) return 'station';
+  if (near(edge, [0xff, 0xff, 0xff]) && near(centre, [0x21, 0x96, 0xf3])) return 'bundled';
+  if (near(edge, [0xff, 0xff, 0xff]) && near(centre, [0xff, 0xff, 0xff])) return 'blank';
   return 'other';
+}
+
+/** The contrast ratio of two colours, as WCAG defines it. */
+function contrast(a: number[], b: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r, g, bl] = rgb.map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
 }
 
 const cardComesTo = (page: Page, logo: Logo) =>
@@ -41,6 +63,14 @@ describe('station card', () => {
     const { page, stream } = session;
     await button(page, RETRY_TEXT).waitFor({ timeout: 25_000 });
     expect(await cardShows(page)).toBe('bundled');
+    // The card's top stands on the band: the bundled logo's ground stands apart from the band's blue
+    // as a graphic must (3:1), where the two meet.
+    const card = (await page.getByTestId('station-card').boundingBox())!;
+    const x = card.x + card.width / 2;
+    const band = await colourAt(page, x, card.y - 24);
+    const top = await colourAt(page, x, card.y + 4);
+    expect(near(band, [0x21, 0x96, 0xf3])).toBe(true);
+    expect(contrast(top, band)).toBeGreaterThanOrEqual(3);
 
     await stream.setFault({ kind: 'none' });
     await button(page, RETRY_TEXT).click();

@@ -4,6 +4,10 @@ import { Platform, type TextStyle } from 'react-native';
 // Material blue: shade 500 as primary, shade 100 as light primary.
 export const BLUE_500 = '#2196F3';
 export const BLUE_100 = '#BBDEFB';
+// Blue 800: the primary colour where it is a text, or a text's ground, or a focus ring. Blue 500 is
+// too light for that (3.1:1 on white, 2.6:1 on a dialog); this one is 5.8:1 on white, 4.8:1 on the
+// dialog's surface.
+export const BLUE_800 = '#1565C0';
 
 // Roboto where the platform has it; iOS has no Roboto and would warn, so it keeps its system font,
 // and browsers fall back along a sans-serif stack.
@@ -19,6 +23,8 @@ export interface AppTheme {
   colors: {
     primary: string;
     lightPrimary: string;
+    /** The blue of texts and focus rings on light surfaces, and of a filled button under white text. */
+    primaryStrong: string;
     onPrimary: string;
     background: string;
     onSurface: string;
@@ -39,6 +45,7 @@ export const appTheme: AppTheme = {
   colors: {
     primary: BLUE_500,
     lightPrimary: BLUE_100,
+    primaryStrong: BLUE_800,
     onPrimary: '#FFFFFF',
     background: 'rgb(255, 251, 254)',
     onSurface: 'rgb(28, 27, 31)',

@@ -29,7 +29,7 @@ function onMark(u, v) {
   return Math.abs(v) < Math.abs(u) && WAVES.some(([inner, outer]) => r >= inner && r <= outer);
 }
 
-function iconPixel(x, y, size) {
+function markPixel(x, y, size, ground, mark) {
   let hits = 0;
   for (let i = 0; i < SAMPLES; i++) {
     for (let j = 0; j < SAMPLES; j++) {
@@ -39,12 +39,17 @@ function iconPixel(x, y, size) {
     }
   }
   const share = hits / (SAMPLES * SAMPLES);
-  return PRIMARY.map((p, k) => Math.round(p + (LIGHT[k] - p) * share));
+  return ground.map((p, k) => Math.round(p + (mark[k] - p) * share));
 }
 
-/** The mark on its blue, `size` pixels square (the station logo the app bundles is a smaller one). */
+/** The mark in the colour `mark` on the colour `ground`, `size` pixels square. */
+function makeMarkPng(size, ground, mark) {
+  return encodeRgbPng(size, size, (x, y) => markPixel(x, y, size, ground, mark));
+}
+
+/** The app icon: the light mark on its blue, `size` pixels square. */
 function makeAppIconPng(size = SIZE) {
-  return encodeRgbPng(size, size, (x, y) => iconPixel(x, y, size));
+  return makeMarkPng(size, PRIMARY, LIGHT);
 }
 
 if (require.main === module) {
@@ -54,4 +59,4 @@ if (require.main === module) {
   console.log(`Wrote ${out}`);
 }
 
-module.exports = { makeAppIconPng, PRIMARY, LIGHT, SIZE };
+module.exports = { makeAppIconPng, makeMarkPng, PRIMARY, LIGHT, SIZE };

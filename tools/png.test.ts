@@ -6,6 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { PRIMARY, LIGHT, SIZE } from './make_app_icon';
+import { GROUND, LOGO_SIZE } from './make_station_logo';
 import { decodePng, encodeRgbPng } from './png';
 
 // decodePng does not check CRCs, so a hand-made file can leave them zero.
@@ -82,5 +83,24 @@ describe('default app icon', () => {
     expect([icon.width, icon.height]).toEqual([SIZE, SIZE]);
     expect(icon.pixel(0, 0)).toEqual([...PRIMARY, 255]);
     expect(icon.pixel(SIZE / 2, SIZE / 2)).toEqual([...LIGHT, 255]);
+  });
+});
+
+describe('bundled station logo', () => {
+  it("is what tools/make_station_logo.js draws: the mark in the primary colour on white, not on the band's blue", () => {
+    const committed = fs.readFileSync(path.join(__dirname, '..', 'assets', 'station_logo.png'));
+    const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'logo-')), 'station_logo.png');
+    execFileSync(process.execPath, [path.join(__dirname, 'make_station_logo.js'), out]);
+    expect(fs.readFileSync(out).equals(committed)).toBe(true);
+    const logo = decodePng(committed);
+    expect([logo.width, logo.height]).toEqual([LOGO_SIZE, LOGO_SIZE]);
+    expect(GROUND).toEqual([0xff, 0xff, 0xff]);
+    for (const [x, y] of [
+      [0, 0],
+      [LOGO_SIZE / 2, 2],
+      [LOGO_SIZE - 1, LOGO_SIZE - 1],
+    ])
+      expect(logo.pixel(x, y)).toEqual([...GROUND, 255]);
+    expect(logo.pixel(LOGO_SIZE / 2, LOGO_SIZE / 2)).toEqual([...PRIMARY, 255]);
   });
 });

@@ -78,7 +78,7 @@ export function AppDialog({ title, message, actions, onDismiss, testID }: AppDia
                 accessibilityLabel={action.label}
                 style={styles.action}
               >
-                <AppText variant="labelLarge" style={{ color: theme.colors.primary }}>
+                <AppText variant="labelLarge" style={{ color: theme.colors.primaryStrong }}>
                   {action.label}
                 </AppText>
               </Touchable>

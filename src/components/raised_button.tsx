@@ -14,7 +14,7 @@ export interface RaisedButtonProps {
 
 const RAISED = elevation(2);
 
-/** A filled button in the primary colour, as wide as its box; a long label wraps instead of being cut. */
+/** A filled blue button, as wide as its box; a long label wraps instead of being cut. */
 export function RaisedButton({ label, onPress, ref }: RaisedButtonProps) {
   const theme = useAppTheme();
   return (
@@ -23,7 +23,7 @@ export function RaisedButton({ label, onPress, ref }: RaisedButtonProps) {
       onPress={onPress}
       accessibilityLabel={label}
       rippleColor="rgba(255, 255, 255, 0.32)"
-      style={[styles.button, RAISED, { backgroundColor: theme.colors.primary }]}
+      style={[styles.button, RAISED, { backgroundColor: theme.colors.primaryStrong }]}
     >
       <AppText variant="labelLarge" style={[styles.label, { color: theme.colors.onPrimary }]}>
         {label}

@@ -18,6 +18,9 @@ export interface TouchableProps extends Omit<PressableProps, 'style'> {
   borderlessRipple?: boolean;
   /** The control's view: to move the focus to it. */
   ref?: Ref<HostInstance>;
+  /** On the web: the address that makes the control a link element. */
+  href?: string;
+  hrefAttrs?: { target: string; rel: string };
 }
 
 const PRESSED_OPACITY = 0.6;

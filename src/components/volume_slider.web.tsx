@@ -2,11 +2,12 @@
 // and a finger can move, and that tells screen readers its value in per cent. A press becomes a
 // volume change only as a tap or click, or as a drag that goes mostly sideways; one that goes up or
 // down first is left to the page, which scrolls where it can. Its sideways drags are its own, so
-// they never turn the tab pager. Its focus halo shows only while the keyboard is in use, as a
+// they never turn the tab pager. Its focus ring shows only while the keyboard is in use, as a
 // browser's own focus ring does.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
+import { useAppTheme } from '../theme';
 import { percentOf, type VolumeSliderProps } from './volume_slider_types';
 
 export type { VolumeSliderProps } from './volume_slider_types';
@@ -34,6 +35,7 @@ const KEY_CHANGES: Record<string, (value: number) => number> = {
 };
 
 export function VolumeSlider({ value, onValueChange, color, accessibilityLabel, style }: VolumeSliderProps) {
+  const theme = useAppTheme();
   const node = useRef<HostInstance>(null);
   const latest = useRef({ value, onValueChange });
   const [halo, setHalo] = useState(false);
@@ -161,7 +163,8 @@ export function VolumeSlider({ value, onValueChange, color, accessibilityLabel, 
         style={[
           styles.thumb,
           { left: `calc(${value} * (100% - ${THUMB}px))` as unknown as number, backgroundColor: color },
-          halo && { boxShadow: `0px 0px 0px 6px ${color}40` },
+          // A dark ring clear of the thumb by a white gap: it stands out on white and on the blue.
+          halo && { boxShadow: `0px 0px 0px 2px #FFFFFF, 0px 0px 0px 5px ${theme.colors.primaryStrong}` },
         ]}
       />
     </View>

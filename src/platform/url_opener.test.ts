@@ -53,3 +53,49 @@ describe('in a browser', () => {
     expect(open).toHaveBeenCalledWith(URL, '_blank', 'noopener,noreferrer');
   });
 });
+
+describe('a link row', () => {
+  /** A press as react-native-web hands it on: the page's click (or the Enter that clicks). */
+  const press = (keys: Partial<MouseEvent> = {}) => {
+    const event = {
+      nativeEvent: { ctrlKey: false, shiftKey: false, metaKey: false, ...keys },
+      preventDefault: jest.fn(),
+    };
+    return event;
+  };
+
+  it('on a phone is a press that opens, with no address of its own', () => {
+    const open = jest.fn();
+    const props = native.linkProps(URL, open);
+    expect(props.href).toBeUndefined();
+    props.onPress(press() as never);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a browser is a link to its address in a new tab, cut off from the app', () => {
+    const props = web.linkProps(URL, jest.fn());
+    expect({ href: props.href, hrefAttrs: props.hrefAttrs }).toEqual({
+      href: URL,
+      hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' },
+    });
+  });
+
+  it("in a browser opens a plain click or Enter through the app, in place of the link's own navigation", () => {
+    const open = jest.fn();
+    const event = press();
+    web.linkProps(URL, open).onPress(event as never);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(event.preventDefault).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['ctrlKey', 'shiftKey', 'metaKey'] as const)(
+    'in a browser leaves a click with %s to the browser',
+    (key) => {
+      const open = jest.fn();
+      const event = press({ [key]: true });
+      web.linkProps(URL, open).onPress(event as never);
+      expect(open).not.toHaveBeenCalled();
+      expect(event.preventDefault).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -5,8 +5,12 @@ import { settings } from '../config';
 import { canOpenURL, openURL } from '../platform/url_opener';
 import { SettingsScreen } from './settings';
 
-// The platform boundary: the URL opener.
-jest.mock('../platform/url_opener', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
+// The platform boundary: the URL opener (its rows' link props as the platform draws them).
+jest.mock('../platform/url_opener', () => ({
+  ...jest.requireActual('../platform/url_opener'),
+  canOpenURL: jest.fn(),
+  openURL: jest.fn(),
+}));
 
 const ROWS: [string, string][] = [
   ['Nettisivut', settings.linkHomeUrl],

@@ -8,7 +8,8 @@ import { AppText } from '../components/text';
 import { Touchable } from '../components/touchable';
 import { settings } from '../config';
 import { detach } from '../errors';
-import { canOpenURL, openURL } from '../platform/url_opener';
+import { canOpenURL, linkProps, openURL } from '../platform/url_opener';
+import { PHONE_MAX_WIDTH } from './radio/layout';
 import { useAppTheme } from '../theme';
 
 interface Link {
@@ -46,15 +47,17 @@ export function SettingsScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top, height: 80 + insets.top }]}>
-        <AppText variant="headlineSmall" accessibilityRole="header">
-          Linkit
-        </AppText>
+        <View style={[styles.centred, styles.title]}>
+          <AppText variant="headlineSmall" accessibilityRole="header">
+            Linkit
+          </AppText>
+        </View>
       </View>
       {/* Below the title the list scrolls where the window is too low for it (a phone held
           sideways), so every row and the footer can be reached above the tab bar. */}
       <ScrollView
         style={styles.list}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, styles.centred]}
         bounces={false}
         overScrollMode="never"
         testID="links-list"
@@ -62,9 +65,8 @@ export function SettingsScreen() {
         {LINKS.map((link) => (
           <Touchable
             key={link.label}
-            style={styles.row}
             // Not awaited: a refusal or an opener failure goes to the global error handler.
-            onPress={() => detach(_launchURL(link.url))}
+            {...linkProps(link.url, () => detach(_launchURL(link.url)), styles.row)}
             accessibilityRole="link"
             accessibilityLabel={link.label}
           >
@@ -98,10 +100,13 @@ const styles = StyleSheet.create({
   // The title bar: flat, white at 10 %.
   bar: {
     justifyContent: 'center',
-    paddingHorizontal: 16,
     backgroundColor: 'rgba(255,255,255,0.1)',
   },
+  // In line with the rows' icons.
+  title: { paddingHorizontal: 16 },
   list: { flex: 1 },
+  // A wide window gets the radio tab's column: a phone's width at most, in the middle.
+  centred: { width: '100%', maxWidth: PHONE_MAX_WIDTH, alignSelf: 'center' },
   column: { justifyContent: 'flex-start', paddingBottom: 16 },
   row: {
     flexDirection: 'row',
@@ -111,6 +116,8 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 24,
     gap: 16,
+    // The browser's focus ring inside the row: outside it, the list's edges would cut it off.
+    outlineOffset: -3,
   },
   label: { fontSize: 20, lineHeight: 28, fontWeight: '400', letterSpacing: 0 },
   gap: { height: 40 },

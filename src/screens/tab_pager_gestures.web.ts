@@ -138,9 +138,12 @@ export function useTabPagerGestures(
         const up = (event: MouseEvent) => {
           drag.abort();
           if (!press.dragging) return;
-          // The click that ends a drag is no press on what lies under the pointer. The browser sends
-          // it right after this event, in the same task.
-          const swallow = (click: MouseEvent) => click.stopPropagation();
+          // The click that ends a drag is no press on what lies under the pointer, nor a link's own
+          // navigation. The browser sends it right after this event, in the same task.
+          const swallow = (click: MouseEvent) => {
+            click.stopPropagation();
+            click.preventDefault();
+          };
           window.addEventListener('click', swallow, { capture: true, once: true });
           setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
           press.end(at(event));

@@ -193,7 +193,7 @@ describe('layout', () => {
 });
 
 describe('status announcements on phones', () => {
-  it('announce each change of what the section shows once, in its Finnish text; not the status it opened on', async () => {
+  it('announce each change of what the section shows once, as what happens to the radio; not the status it opened on', async () => {
     // React Native's test double of the platform's announcements, emptied of earlier tests' calls.
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     announce.mockClear();
@@ -210,10 +210,23 @@ describe('status announcements on phones', () => {
       'flutter_radio_playing',
       'flutter_radio_playing',
       'flutter_radio_paused',
+      // A play after a pause connects; a drop while playing reconnects.
+      'flutter_radio_loading',
+      'flutter_radio_playing',
+      'flutter_radio_loading',
     ]) {
       await pushStatus(status);
     }
-    expect(announce.mock.calls).toEqual([['Ladataan'], [RETRY], ['Ladataan'], ['Tauko'], ['Toista']]);
-    expect(player.status).toBe('flutter_radio_paused');
+    expect(announce.mock.calls).toEqual([
+      ['Yhdistetään'],
+      [RETRY],
+      ['Yhdistetään uudelleen'],
+      ['Radio soi'],
+      ['Radio on tauolla'],
+      ['Yhdistetään'],
+      ['Radio soi'],
+      ['Yhdistetään uudelleen'],
+    ]);
+    expect(player.status).toBe('flutter_radio_loading');
   });
 });

@@ -1,25 +1,43 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
 import { PlayerStatus } from '../../stream_player';
 import { RETRY_TEXT } from './status_section';
 
-/**
- * What a screen reader hears for a status: the name of the control the status shows. Nothing for
- * "stopped", which the section answers at once with a restart: its play look is only a step.
- */
-export function statusAnnouncement(status: string): string | null {
+/** What the status section shows, as a listener tells the looks apart. */
+export type Look = 'loading' | 'error' | 'playing' | 'paused';
+
+/** The look a status shows; none for "stopped", which the section answers at once with a restart. */
+function lookOf(status: string): Look | null {
   switch (status) {
     case PlayerStatus.loading:
-      return 'Ladataan';
+      return 'loading';
     case PlayerStatus.error:
-      return RETRY_TEXT;
+      return 'error';
     case PlayerStatus.playing:
-      return 'Tauko';
+      return 'playing';
     case PlayerStatus.stopped:
       return null;
     default:
-      return 'Toista';
+      return 'paused';
+  }
+}
+
+/**
+ * What a screen reader hears when the section comes to show `look`: what happens to the radio, not
+ * the name of the control (the pause button of a playing radio is no news of a pause). A load that
+ * follows sound or the retry button is the radio coming back.
+ */
+export function statusAnnouncement(look: Look, before: Look | null): string {
+  switch (look) {
+    case 'loading':
+      return before === 'playing' || before === 'error' ? 'Yhdistetään uudelleen' : 'Yhdistetään';
+    case 'error':
+      return RETRY_TEXT;
+    case 'playing':
+      return 'Radio soi';
+    case 'paused':
+      return 'Radio on tauolla';
   }
 }
 
@@ -29,21 +47,18 @@ export function statusAnnouncement(status: string): string | null {
  * already on the screen, so it is not announced.
  */
 export function StatusAnnouncer({ status }: { status: string }) {
-  const [said, setSaid] = useState<{ opening: string | null; text: string | null }>(() => ({
-    opening: statusAnnouncement(status),
+  const [said, setSaid] = useState<{ look: Look | null; text: string | null }>(() => ({
+    look: lookOf(status),
     text: null,
   }));
   // Follows the status while rendering, as React advises for state derived from a prop.
-  const next = statusAnnouncement(status);
-  const last = said.text ?? said.opening;
-  if (next !== null && next !== last) setSaid({ opening: said.opening, text: next });
+  const look = lookOf(status);
+  if (look !== null && look !== said.look) setSaid({ look, text: statusAnnouncement(look, said.look) });
 
-  const announced = useRef<string | null>(null);
   useEffect(() => {
-    if (Platform.OS === 'web' || said.text === null || said.text === announced.current) return;
-    announced.current = said.text;
+    if (Platform.OS === 'web' || said.text === null) return;
     AccessibilityInfo.announceForAccessibility(said.text);
-  }, [said.text]);
+  }, [said]);
 
   if (Platform.OS !== 'web') return null;
   return (
