@@ -22,8 +22,11 @@ const selections = (s: AppSession) =>
     .map((line) => line.slice('log: Selected: '.length));
 
 /** Two stations on the same server, the second under its own address so a retune is a new request. */
-async function openWithStations(names: string[]): Promise<AppSession> {
-  const session = await app.open();
+async function openWithStations(
+  names: string[],
+  viewport?: { width: number; height: number },
+): Promise<AppSession> {
+  const session = await app.open({ viewport });
   await waitForAudio(session.page);
   await session.page.evaluate(
     ({ url, logo, names }) => {
@@ -90,8 +93,25 @@ describe('station pager', () => {
     { what: 'a touch swipe to the left', input: 'touch', dx: -200, page: 1, selects: ['Toinen', 'Toinen'] },
     { what: 'a short mouse drag that springs back', input: 'mouse', dx: -30, page: 0, selects: [] },
     { what: 'a short touch drag that springs back', input: 'touch', dx: -30, page: 0, selects: [] },
+    // A low window: the pager stands beside the column.
+    {
+      what: 'a mouse swipe to the left in a 740 × 360 window',
+      input: 'mouse',
+      dx: -150,
+      page: 1,
+      selects: ['Toinen', 'Toinen'],
+      viewport: { width: 740, height: 360 },
+    },
+    {
+      what: 'a touch swipe to the left in a 740 × 360 window',
+      input: 'touch',
+      dx: -150,
+      page: 1,
+      selects: ['Toinen', 'Toinen'],
+      viewport: { width: 740, height: 360 },
+    },
   ] as const)('$what: rests on page $page, one retune per page change', async (row) => {
-    const session = await openWithStations(['Toinen']);
+    const session = await openWithStations(['Toinen'], 'viewport' in row ? row.viewport : undefined);
     const { page, stream } = session;
     const cdp = await page.context().newCDPSession(page);
     const before = { selected: selections(session).length, connections: stream.totalConnections };
@@ -252,6 +272,50 @@ describe('tab pager', () => {
     await eventually(async () => (await selectedTab(page)) === 'Radio', 5000, 'the radio tab');
     await sleep(800);
     expect(page.context().pages()).toHaveLength(1);
+  });
+});
+
+/**
+ * The page's JS event listeners that stay: read after GC, five reads apart, the lowest kept (while
+ * the stream plays, each chunk appended to the media source holds a few for a moment).
+ */
+async function lastingListeners(cdp: CDPSession): Promise<number> {
+  let lowest = Infinity;
+  for (let read = 0; read < 5; read++) {
+    if (read > 0) await sleep(100);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    lowest = Math.min(lowest, jsEventListeners);
+  }
+  return lowest;
+}
+
+describe('pagers and event listeners', () => {
+  it('mouse presses and swipes, on the card and beside it, leave as many listeners as before', async () => {
+    const { page } = await app.open();
+    await waitForAudio(page);
+    const cdp = await page.context().newCDPSession(page);
+    const card = await cardCentre(page);
+    // Over the band, left of the card: a press on the tab pager alone.
+    const beside = { x: 12, y: 24 };
+    const round = async () => {
+      await page.mouse.click(beside.x, beside.y);
+      await page.mouse.click(card.x, card.y);
+      // With one station both drags spring back: a drag of each pager.
+      await mouseDrag(page, -30);
+      await dragAt(page, cdp, 'mouse', { x: 411 - 60, y: 800 - 120 }, -40);
+    };
+    // Whatever a first press sets up once is there before the count.
+    await round();
+    await eventually(async () => Math.abs(await tabInView(page)) < 0.01, 5000, 'the tabs to rest');
+    const before = await lastingListeners(cdp);
+    for (let i = 0; i < 20; i++) await round();
+    await eventually(async () => Math.abs(await tabInView(page)) < 0.01, 5000, 'the tabs to rest');
+    await sleep(500);
+    expect(await lastingListeners(cdp)).toBe(before);
+    expect(await selectedTab(page)).toBe('Radio');
+    await button(page, 'Tauko').waitFor();
   });
 });
 

@@ -5,7 +5,11 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { appSessions, eventually, expectClean, waitForAudio } from './harness';
 
-const app = appSessions(true, expectClean);
+// A healthy session logs no warning either, whatever the finger or the mouse did.
+const app = appSessions(true, (session) => {
+  expectClean(session);
+  expect(session.logs.filter((line) => line.startsWith('warning:'))).toEqual([]);
+});
 
 const slider = (page: Page) => page.getByRole('slider', { name: 'Äänenvoimakkuus' });
 const shownVolume = async (page: Page) => Number(await slider(page).getAttribute('aria-valuenow'));
@@ -63,6 +67,8 @@ async function onTrack(page: Page, share: number): Promise<Point> {
 
 const PORTRAIT = { width: 411, height: 800 };
 const LANDSCAPE = { width: 740, height: 360 };
+/** Lower than the tab's column even at its tightest: the tab scrolls. */
+const LOWEST = { width: 740, height: 200 };
 
 describe('volume slider and swipes', () => {
   it.each([
@@ -88,8 +94,8 @@ describe('volume slider and swipes', () => {
     },
   );
 
-  it('a finger swipe down on the slider in a low window scrolls the tab instead', async () => {
-    const { page } = await app.open({ viewport: LANDSCAPE, hasTouch: true });
+  it('a finger swipe down on the slider in a window too low for the tab scrolls the tab instead', async () => {
+    const { page } = await app.open({ viewport: LOWEST, hasTouch: true });
     await waitForAudio(page);
     const cdp = await page.context().newCDPSession(page);
     await sliderToMiddle(page);
@@ -98,7 +104,7 @@ describe('volume slider and swipes', () => {
     // The tab is scrolled down to the slider: there is room to scroll back up.
     expect(before).toBeGreaterThan(0);
     const from = await onTrack(page, 0.4);
-    await drag(page, cdp, 'touch', from, 0, Math.min(150, LANDSCAPE.height - from.y - 5));
+    await drag(page, cdp, 'touch', from, 0, Math.min(150, LOWEST.height - from.y - 5));
     await eventually(async () => (await tabScroll(page)) < before, 5000, 'the tab to scroll');
     expect(await shownVolume(page)).toBe(80);
   });
@@ -116,6 +122,20 @@ describe('volume slider and swipes', () => {
     await eventually(async () => Math.abs((await shownVolume(page)) - 30) <= 1, 5000, 'the volume at 30 %');
     expect(Math.abs((await mediaVolume(page)) - (await shownVolume(page)) / 100)).toBeLessThan(0.005);
     expect(await page.getByRole('tab', { name: 'Radio', selected: true }).count()).toBe(1);
+  });
+
+  it('taps and swipes of a finger on the slider leave the console free of warnings', async () => {
+    const session = await app.open({ hasTouch: true });
+    const { page } = session;
+    await waitForAudio(page);
+    const cdp = await page.context().newCDPSession(page);
+    const at = await onTrack(page, 0.5);
+    await page.touchscreen.tap(at.x, at.y);
+    await eventually(async () => (await shownVolume(page)) === 50, 5000, 'the volume at 50 %');
+    await drag(page, cdp, 'touch', await onTrack(page, 0.5), 60, 4);
+    await drag(page, cdp, 'touch', await onTrack(page, 0.3), 4, -60);
+    await nextFrame(page);
+    expect(session.logs.filter((line) => line.startsWith('warning:'))).toEqual([]);
   });
 
   it('a tap sets the volume where it lands', async () => {

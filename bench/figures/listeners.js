@@ -1,6 +1,7 @@
-// JS event listeners across drops: the page's listener count at the same settled point of a
-// drop-and-heal cycle (the stream playing again), sampled over a few cycles before and after the
-// long run of cycles, so a steady count reads the same on both sides.
+// JS event listeners across drops, and across presses and swipes: the page's listener count at the
+// same settled point of a drop-and-heal cycle (the stream playing again), or of a round of mouse
+// presses and swipes on the radio tab, sampled over a few cycles before and after the long run of
+// cycles, so a steady count reads the same on both sides.
 //
 // Every cycle is a healing of its own. A drop within 10 s of a heal continues that healing (its pauses
 // growing, its minute running out into quiet probing), so each drop waits until 10 s after the heal
@@ -9,8 +10,16 @@
 // all from one stream server, and every drop takes them all.
 'use strict';
 
-const { PLAYING_BUTTON_NAME } = require('../lib/app_texts');
-const { cdpFor, collectGarbage, describePage, evalIn, openHooksApp, waitInPage } = require('../lib/browser');
+const { PLAYING_BUTTON_NAME, RADIO_TAB } = require('../lib/app_texts');
+const {
+  cdpFor,
+  collectGarbage,
+  describePage,
+  evalIn,
+  openHooksApp,
+  waitForPlaying,
+  waitInPage,
+} = require('../lib/browser');
 const { startStreamServer } = require('../../tools/stream_server');
 const { measureRows, verdict } = require('../lib/table');
 const { intEnv, log, median, ms, sleep } = require('../lib/util');
@@ -36,6 +45,16 @@ const READ_GAP_MS = 100;
 const HEAL_TIMEOUT_MS = 20_000;
 const NAME = `JS event listeners before / after ${ROUNDS * PAGES} drop-and-heal cycles`;
 const GOAL = 'equal';
+// Rounds of presses and swipes, each of four: a click beside the card and one on it, a mouse drag of
+// the station pager and one of the tab pager, both short enough to spring back.
+const PRESS_ROUNDS = intEnv('BENCH_PRESS_ROUNDS', 50, 1);
+const PRESS_NAME = `JS event listeners before / after ${PRESS_ROUNDS * 4} mouse presses and swipes`;
+const DRAG_MOVES = 8;
+const DRAG_STEP_MS = 16;
+// A drag this long is a drag to either pager, and too short to change a page.
+const SHORT_DRAG_PX = -36;
+// After a round: lets a sprung-back pager come to rest.
+const PRESS_SETTLE_MS = 600;
 
 async function settledCount(cdp) {
   let lowest = Infinity;
@@ -156,10 +175,93 @@ async function listenersAcrossDrops(ctx) {
   }
 }
 
+/** A mouse press at `from`, moved `dx` sideways one frame a step, and let go. */
+async function mouseDrag(page, from, dx) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= DRAG_MOVES; step++) {
+    await sleep(DRAG_STEP_MS);
+    await page.mouse.move(from.x + (dx * step) / DRAG_MOVES, from.y);
+  }
+  await page.mouse.up();
+}
+
+/**
+ * One page, playing: rounds of mouse presses and swipes on the radio tab, the count read as for the
+ * drops after a few rounds before and after the long run of them. The radio tab must still be in
+ * view and playing at the end, or the rounds pressed something they should not have.
+ */
+async function listenersAcrossPresses(ctx) {
+  const browser = await ctx.browser();
+  const url = await ctx.url('hooks');
+  const stream = await startStreamServer({ port: ctx.port });
+  try {
+    const session = await openHooksApp(browser, url);
+    try {
+      const { page } = session;
+      const cdp = await cdpFor(session);
+      const { width, height } = page.viewportSize();
+      const pager = await evalIn(session, () => {
+        const r = document.querySelector('[data-testid="station-carousel"]').getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      });
+      // Over the band at the top left, beside the card; and low on the tab, below the slider.
+      const beside = { x: 12, y: 24 };
+      const low = { x: width - 60, y: height - 120 };
+      const round = async () => {
+        await page.mouse.click(beside.x, beside.y);
+        await page.mouse.click(pager.x, pager.y);
+        await mouseDrag(page, pager, SHORT_DRAG_PX);
+        await mouseDrag(page, low, SHORT_DRAG_PX);
+        await sleep(PRESS_SETTLE_MS);
+      };
+      const sampled = async () => {
+        const counts = [];
+        for (let i = 0; i < SAMPLES; i++) {
+          await round();
+          counts.push(await settledCount(cdp));
+        }
+        return counts;
+      };
+      const before = await sampled();
+      for (let i = 0; i < PRESS_ROUNDS; i++) await round();
+      const after = await sampled();
+      log(`listeners before / after the presses: ${before.join(', ')} / ${after.join(', ')}`);
+      const tab = await evalIn(session, () =>
+        document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label'),
+      );
+      if (tab !== RADIO_TAB) throw new Error(`the presses left the tab pager on "${tab}"`);
+      await waitForPlaying(session);
+      return { before, after };
+    } finally {
+      await session.context.close();
+    }
+  } finally {
+    await stream.close();
+  }
+}
+
 const spread = (counts) => `${Math.min(...counts)}–${Math.max(...counts)}`;
 
-function run(ctx) {
-  return measureRows([[NAME, GOAL]], async () => {
+async function run(ctx) {
+  // The presses first: they take a minute, the drops many.
+  const presses = await measureRows([[PRESS_NAME, GOAL]], async () => {
+    const p = await listenersAcrossPresses(ctx);
+    const before = median(p.before);
+    const after = median(p.after);
+    return [
+      {
+        figure: PRESS_NAME,
+        measured:
+          `${before} → ${after} (${PRESS_ROUNDS} rounds of a click beside the card, a click on it, a ` +
+          `short drag of each pager; medians of ${SAMPLES} rounds each side, ranges ` +
+          `${spread(p.before)} / ${spread(p.after)})`,
+        goal: GOAL,
+        result: verdict(before === after),
+      },
+    ];
+  });
+  const drops = await measureRows([[NAME, GOAL]], async () => {
     const l = await listenersAcrossDrops(ctx);
     const pages = l.before.map((counts, k) => ({
       before: median(counts),
@@ -178,6 +280,7 @@ function run(ctx) {
       },
     ];
   });
+  return [...presses, ...drops];
 }
 
 // Last: its cycles take minutes, so a run that stops early has the other figures already.

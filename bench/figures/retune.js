@@ -8,7 +8,9 @@ const {
   PREVIOUS_STATION_BUTTON,
   RADIO_TAB,
   SELECTED_LINE,
+  STATION_CARD_TEST_ID,
   STATION_NAME,
+  STATION_PAGE_TEST_ID,
 } = require('../lib/app_texts');
 const { describePage, evalIn, waitForPlaying, waitInPage, withHooksApp } = require('../lib/browser');
 const { errorRow, measureRows, verdict } = require('../lib/table');
@@ -39,27 +41,25 @@ function selectionProbe(prefix) {
 }
 
 /**
- * Drags the mouse across the station card showing `station` (an image named after it, the one
- * nearest the middle of the screen); direction -1 pulls the next page in.
+ * Drags the mouse across the station card of `station`: the card on the pager's page of that
+ * station, as the app marks them; direction -1 pulls the next page in.
  */
 async function swipe(session, station, direction) {
   const { page } = session;
   const card = await evalIn(
     session,
-    (name) => {
-      const mid = window.innerWidth / 2;
-      const boxes = [...document.querySelectorAll('[role="img"], img')]
-        .filter((el) => (el.getAttribute('aria-label') || el.getAttribute('alt')) === name)
-        .filter((el) => !el.closest('[aria-hidden="true"]'))
-        .map((el) => el.getBoundingClientRect())
-        .filter((r) => r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth);
-      boxes.sort((a, b) => Math.abs(a.x + a.width / 2 - mid) - Math.abs(b.x + b.width / 2 - mid));
-      const r = boxes[0];
-      return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+    ({ name, pagePrefix, cardId }) => {
+      const index = globalThis.__benchHooks.stationsList.stations.findIndex((s) => s.name === name);
+      const element = document.querySelector(
+        `[data-testid="${pagePrefix}${index}"] [data-testid="${cardId}"]`,
+      );
+      const r = element?.getBoundingClientRect();
+      const inView = r && r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth;
+      return inView ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
     },
-    station,
+    { name: station, pagePrefix: STATION_PAGE_TEST_ID, cardId: STATION_CARD_TEST_ID },
   );
-  if (!card) throw new Error(`no station card showing "${station}" (an image of that name) on screen`);
+  if (!card) throw new Error(`no station card of "${station}" in view`);
   const y = card.y + card.height / 2;
   const from = card.x + card.width * (0.5 - (direction * DRAG_SHARE) / 2);
   const to = card.x + card.width * (0.5 + (direction * DRAG_SHARE) / 2);

@@ -1,5 +1,6 @@
-// What the app shows and says, as the figures look for it: by role and accessible name or by its
-// text, never by the DOM structure or class names, which change with the UI.
+// What the app shows and says, as the figures look for it: by role and accessible name, by its text,
+// or by the test ids the app gives its parts, never by the DOM structure or class names, which
+// change with the UI.
 'use strict';
 
 module.exports = {
@@ -14,4 +15,7 @@ module.exports = {
   RADIO_TAB: 'Radio',
   /** Every station change logs this line, followed by the station's name. */
   SELECTED_LINE: 'Selected: ',
+  /** The station pager's page of the station at an index, and the card on it (test ids). */
+  STATION_PAGE_TEST_ID: 'station-page-',
+  STATION_CARD_TEST_ID: 'station-card',
 };

@@ -59,8 +59,9 @@ export function VolumeSlider({ value, onValueChange, color, accessibilityLabel, 
       return clamp((clientX - box.left - THUMB / 2) / Math.max(1, box.width - THUMB));
     };
     const keep = (event: Event) => event.stopPropagation();
-    // The app's own gesture handling must not see this control's presses.
-    for (const type of ['touchstart', 'touchmove']) {
+    // The app's own gesture handling must not see this control's presses, from start to end: a
+    // touch's end is sent to where it started, and one whose start it never saw is a fault to it.
+    for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel']) {
       element.addEventListener(type, keep, { signal, passive: true });
     }
     element.addEventListener(

@@ -2,6 +2,7 @@ import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-nat
 
 import { Icon, type IconName } from '../components/icons';
 import { BLUE_500 } from '../theme';
+import { TAB_BAR_HEIGHT } from './tab_bar_metrics';
 
 export interface TabBarTab {
   /** The tab's name for screen readers and the browser; the tab shows only its icon. */
@@ -51,6 +52,6 @@ export function TabBar({ tabs, selectedIndex, onSelect, backgroundColor, bottomI
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', zIndex: 1 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: 48 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: TAB_BAR_HEIGHT },
   icon: { margin: 2 },
 });

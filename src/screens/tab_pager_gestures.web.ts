@@ -153,7 +153,9 @@ export function useTabPagerGestures(
           capture: true,
         });
         window.addEventListener('mouseup', up, { signal: drag.signal, capture: true });
-        signal.addEventListener('abort', () => drag.abort(), { once: true });
+        // An unmount mid-press ends the press too; the press's own end takes this listener off the
+        // long-lived signal again, or every press would leave one behind.
+        signal.addEventListener('abort', () => drag.abort(), { once: true, signal: drag.signal });
       },
       { signal },
     );

@@ -96,7 +96,9 @@ export function usePagerGestures(
         };
         window.addEventListener('mousemove', move, { signal: drag.signal, capture: true });
         window.addEventListener('mouseup', up, { signal: drag.signal, capture: true });
-        signal.addEventListener('abort', () => drag.abort(), { once: true });
+        // An unmount mid-press ends the press too; the press's own end takes this listener off the
+        // long-lived signal again, or every press would leave one behind.
+        signal.addEventListener('abort', () => drag.abort(), { once: true, signal: drag.signal });
       },
       { signal },
     );

@@ -6,7 +6,7 @@ import { AppText } from '../../components/text';
 import { VolumeSlider } from '../../components/volume_slider';
 import { PlayerStatus } from '../../stream_player';
 import { useAppTheme } from '../../theme';
-import { useRadioLayout } from './layout';
+import { SLIDER_HEIGHT, useRadioLayout } from './layout';
 import type { _RadioScreenState } from './state';
 import { StationCarousel } from './station_carousel';
 import { StatusSection } from './status_section';
@@ -19,14 +19,15 @@ export interface RadioViewProps {
 
 /**
  * The radio tab's looks: banner, station pager, name, playback controls and volume over the band.
- * The name, controls and volume stand in a centred column of a phone's width at most; below the
- * banner the whole scrolls when the window is too low for it (a phone browser held sideways), so
- * nothing is cut off.
+ * The name, controls and volume stand in a centred column of a phone's width at most; in a window
+ * too low for one column (a phone browser held sideways) the pager stands beside it. Below the
+ * banner the whole scrolls only when even that does not fit, so nothing is cut off.
  */
 export function RadioView({ state, status }: RadioViewProps) {
   const theme = useAppTheme();
-  const { columnWidth } = useRadioLayout();
+  const layout = useRadioLayout();
   const { stationsList } = state.widget;
+  const side = layout.arrangement === 'side';
   return (
     <View style={styles.page}>
       <Header />
@@ -34,11 +35,11 @@ export function RadioView({ state, status }: RadioViewProps) {
         {state.adBanner()}
         <ScrollView
           style={styles.flex}
-          contentContainerStyle={styles.scrolled}
+          contentContainerStyle={side ? styles.sideBySide : styles.scrolled}
           bounces={false}
           overScrollMode="never"
         >
-          <View style={styles.flex} />
+          {!side && <View style={styles.flex} />}
           <StationCarousel
             stations={stationsList.stations}
             initialIndex={stationsList.selectedIndex}
@@ -46,15 +47,18 @@ export function RadioView({ state, status }: RadioViewProps) {
             controller={state.carouselController}
             onPageChange={state.handlePageChange}
           />
-          <View style={[styles.column, { maxWidth: columnWidth }]}>
-            <View style={styles.nameBlock}>
-              <AppText variant="headlineSmall" style={styles.name}>
+          <View
+            testID="radio-column"
+            style={[styles.column, side ? { width: layout.columnWidth } : { maxWidth: layout.columnWidth }]}
+          >
+            <View style={[styles.nameBlock, { padding: layout.nameBlockPadding }]}>
+              <AppText variant="headlineSmall" style={{ padding: layout.namePadding }}>
                 {stationsList.selected().name}
               </AppText>
               {/* The stream's metadata is kept, never shown: the line stays empty. */}
               <AppText variant="bodyLarge">{''}</AppText>
             </View>
-            <StatusSection state={state} status={status} />
+            <StatusSection state={state} status={status} height={layout.statusHeight} />
             <VolumeSlider
               style={styles.slider}
               value={state.volume}
@@ -63,7 +67,7 @@ export function RadioView({ state, status }: RadioViewProps) {
               accessibilityLabel="Äänenvoimakkuus"
             />
           </View>
-          <View style={styles.flex} />
+          {!side && <View style={styles.flex} />}
         </ScrollView>
       </SafeAreaView>
     </View>
@@ -76,9 +80,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   safeArea: { flex: 1 },
   scrolled: { flexGrow: 1, alignItems: 'center' },
+  // The pager and the column side by side, each as high as the tab and centred in it.
+  sideBySide: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
   column: { alignItems: 'center', width: '100%' },
   flex: { flex: 1 },
-  nameBlock: { padding: 20, alignItems: 'center' },
-  name: { padding: 12 },
-  slider: { alignSelf: 'stretch', marginHorizontal: 24, height: 40 },
+  nameBlock: { alignItems: 'center' },
+  slider: { alignSelf: 'stretch', marginHorizontal: 24, height: SLIDER_HEIGHT },
 });

@@ -14,14 +14,23 @@ export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina 
  * Follows the player's status: the control cluster in its look, or the retry button after an error.
  * The focus on the one goes over to the other when they change places.
  */
-export function StatusSection({ state, status }: { state: _RadioScreenState; status: string }) {
+export function StatusSection({
+  state,
+  status,
+  height,
+}: {
+  state: _RadioScreenState;
+  status: string;
+  /** The box's height: 120, lower in a low window. */
+  height: number;
+}) {
   const control = useRef<HostInstance>(null);
   const showArrows = state.widget.stationsList.stations.length > 1;
   const isError = status === PlayerStatus.error;
   const isLoading = status === PlayerStatus.loading;
   const controller = state.carouselController;
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, { height }]}>
       <FocusFollows shows={isError ? 'retry' : 'controls'} control={control}>
         {isError ? (
           <RaisedButton ref={control} label={RETRY_TEXT} onPress={() => detach(state.resumePlayback())} />
@@ -43,7 +52,6 @@ export function StatusSection({ state, status }: { state: _RadioScreenState; sta
 
 const styles = StyleSheet.create({
   box: {
-    height: 120,
     justifyContent: 'center',
     alignItems: 'center',
     alignSelf: 'stretch',
