@@ -15,7 +15,7 @@ const SETTING_SPECS = [
     'https://www.tuomikanava.fi/player/img/tuomikanava_player_logo.png',
     'media',
   ],
-  // By default the status page of the stream's own server; empty turns the song titles off.
+  // By default the status page of the stream's own server; empty or "none" turns the song titles off.
   ['stationNowPlayingUrl', 'STATION_NOW_PLAYING_URL', '', 'statusPage'],
   ['linkHomeUrl', 'LINK_HOME_URL', 'https://www.tuomikanava.fi', 'https'],
   ['linkProgramsUrl', 'LINK_PROGRAMS_URL', 'https://www.tuomikanava.fi/ohjelmat', 'https'],
@@ -64,7 +64,7 @@ function isValidUrl(value, allowLoopbackHttp) {
   return allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
 }
 
-// Blank entries (a trailing comma) are dropped.
+// Blank entries (a trailing comma) are dropped; a list of none is no list.
 const listOf = (value) =>
   value
     .split(',')
@@ -80,10 +80,12 @@ const KINDS = {
     valid: (v) => isValidUrl(v, true),
   },
   statusPage: {
-    expected: 'a valid https:// URL (http:// only on 127.0.0.1, localhost or [::1]), or empty for no titles',
-    valid: (v) => v === '' || isValidUrl(v, true),
-    parse: (v) => v || null,
-    // Unset: Icecast's status page on the stream's scheme, host and port. Set but empty: none.
+    expected:
+      'a valid https:// URL (http:// only on 127.0.0.1, localhost or [::1]), or empty or none for no titles',
+    valid: (v) => v === '' || v === NO_TITLES || isValidUrl(v, true),
+    parse: (v) => (v === '' || v === NO_TITLES ? null : v),
+    // Unset: Icecast's status page on the stream's scheme, host and port. Set but empty, or "none"
+    // (EAS takes no empty values, neither in eas.json nor as an environment variable): no titles.
     emptyMeansNone: true,
     derivedFallback: (out) => {
       const stream = new URL(out.stationStreamUrl);
@@ -100,20 +102,32 @@ const KINDS = {
   },
   appId: { expected: 'a reverse-domain id such as fi.example.app', valid: (v) => APP_ID.test(v) },
   debugGeography: {
-    expected: 'EEA, NOT_EEA or unset',
+    expected: 'EEA or NOT_EEA',
     valid: (v) => ['', 'EEA', 'NOT_EEA'].includes(v),
     parse: (v) => v || null,
     developmentOnly: true,
   },
   deviceIds: {
     expected: 'a comma-separated list of test device ids (letters, digits and hyphens)',
-    valid: (v) => listOf(v).every((id) => DEVICE_ID.test(id)),
+    valid: (v) => v === '' || (listOf(v).length > 0 && listOf(v).every((id) => DEVICE_ID.test(id))),
     parse: listOf,
     developmentOnly: true,
   },
 };
 
 class SettingsError extends Error {}
+
+/** The value of STATION_NOW_PLAYING_URL that turns the song titles off where no empty value can be set. */
+const NO_TITLES = 'none';
+
+/**
+ * A variable set to nothing (or only spaces) is a mistake, not a wish for the default: a shell's
+ * `X=` or a CI secret that is missing would otherwise build with the real station's values.
+ */
+function emptyError(variable, expected, fallback) {
+  const unset = fallback ? `unset it for the default (${fallback})` : 'unset it to leave it out';
+  return new SettingsError(`${variable} is empty: ${unset}, or set it to ${expected}`);
+}
 
 const PROFILES = ['development', 'preview', 'production'];
 
@@ -124,8 +138,12 @@ const PROFILES = ['development', 'preview', 'production'];
 function resolveProfile(env) {
   const given = ['APP_PROFILE', 'EAS_BUILD_PROFILE']
     .map((variable) => ({ variable, value: env[variable]?.trim() }))
-    .filter(({ value }) => value);
+    .filter(({ value }) => value !== undefined);
   for (const { variable, value } of given) {
+    if (value === '') {
+      const fallback = variable === 'APP_PROFILE' ? 'EAS_BUILD_PROFILE, else development' : 'development';
+      throw emptyError(variable, `one of ${PROFILES.join(', ')}`, fallback);
+    }
     if (!PROFILES.includes(value)) {
       throw new SettingsError(`${variable} must be one of ${PROFILES.join(', ')}; got "${value}"`);
     }
@@ -155,9 +173,11 @@ function resolveSettings(env) {
   for (const spec of SETTING_SPECS) {
     const raw = env[spec.variable];
     const kind = KINDS[spec.kind];
-    const unset = raw === undefined || (raw === '' && !kind.emptyMeansNone);
     const fallback = kind.derivedFallback ? kind.derivedFallback(out) : spec.fallback;
-    const value = unset ? fallback : raw.trim();
+    const value = raw === undefined ? fallback : raw.trim();
+    if (raw !== undefined && value === '' && !kind.emptyMeansNone) {
+      throw emptyError(spec.variable, kind.expected, fallback);
+    }
     if (!kind.valid(value)) {
       throw new SettingsError(`${spec.variable} must be ${kind.expected}; got "${value}"`);
     }
@@ -188,7 +208,8 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
  * relative to the project or absolute, or the default drawn by tools/make_app_icon.js.
  */
 function resolveAppIcon(env, projectRoot) {
-  const file = env.APP_ICON?.trim() || DEFAULT_APP_ICON;
+  const file = env.APP_ICON === undefined ? DEFAULT_APP_ICON : env.APP_ICON.trim();
+  if (file === '') throw emptyError('APP_ICON', 'the path of a PNG file', DEFAULT_APP_ICON);
   const head = Buffer.alloc(PNG_SIGNATURE.length);
   let fd;
   try {

@@ -36,8 +36,29 @@ describe('build settings', () => {
     ['ADS_CONSENT_DEBUG_GEOGRAPHY', 'REGULATED_US_STATE'],
     ['ADS_TEST_DEVICE_IDS', 'ABC123 DEF456'],
     ['ADS_TEST_DEVICE_IDS', 'ABC123;DEF456'],
+    ['ADS_TEST_DEVICE_IDS', ' , '],
   ])('rejects %s=%s naming the variable', (variable, value) => {
     expect(() => resolveSettings({ [variable]: value })).toThrow(new RegExp(`^${variable} must be`));
+  });
+
+  // Set to nothing is a slip (a shell's `X=`, a CI secret that is missing), never the default: the
+  // build would otherwise go out with the real station's addresses or the test ad ids.
+  const emptyCases = SETTING_SPECS.filter((s) => s.kind !== 'statusPage').flatMap((s) => [
+    [s.variable, ''],
+    [s.variable, '   '],
+  ]);
+  it.each(emptyCases)('refuses %s=%j naming the variable and how to get the default', (variable, value) => {
+    const spec = SETTING_SPECS.find((s) => s.variable === variable)!;
+    const unset = spec.fallback ? `unset it for the default (${spec.fallback})` : 'unset it to leave it out';
+    expect(() => resolveSettings({ [variable]: value })).toThrow(
+      `${variable} is empty: ${unset}, or set it to `,
+    );
+  });
+
+  it('names the first empty setting even when a later one is wrong too', () => {
+    expect(() => resolveSettings({ STATION_STREAM_URL: '', LINK_TV_URL: 'http://example.fi' })).toThrow(
+      /^STATION_STREAM_URL is empty/,
+    );
   });
 
   it.each(['127.0.0.1', 'localhost', '[::1]'])(
@@ -56,6 +77,9 @@ describe('build settings', () => {
     [{ STATION_NOW_PLAYING_URL: 'https://status.example.fi/json' }, 'https://status.example.fi/json'],
     [{ STATION_NOW_PLAYING_URL: '' }, null],
     [{ STATION_NOW_PLAYING_URL: '  ' }, null],
+    // EAS takes no empty values: there, "none" says no titles.
+    [{ STATION_NOW_PLAYING_URL: 'none' }, null],
+    [{ STATION_NOW_PLAYING_URL: ' none ' }, null],
   ])('reads the song titles of %j from %s', (env, url) => {
     expect(resolveSettings(env).stationNowPlayingUrl).toBe(url);
   });
@@ -103,6 +127,12 @@ describe('build profile', () => {
     [{ APP_PROFILE: 'release' }, /^APP_PROFILE must be one of development, preview, production/],
     [{ EAS_BUILD_PROFILE: 'store' }, /^EAS_BUILD_PROFILE must be one of/],
     [{ APP_PROFILE: 'development', EAS_BUILD_PROFILE: 'production' }, /APP_PROFILE=development contradicts/],
+    [
+      { APP_PROFILE: '' },
+      'APP_PROFILE is empty: unset it for the default (EAS_BUILD_PROFILE, else development), or set it to one of development, preview, production',
+    ],
+    [{ APP_PROFILE: ' ', EAS_BUILD_PROFILE: 'production' }, /^APP_PROFILE is empty/],
+    [{ EAS_BUILD_PROFILE: '' }, /^EAS_BUILD_PROFILE is empty: unset it for the default \(development\)/],
   ])('refuses %j', (env, message) => {
     expect(() => resolveSettings(env)).toThrow(message);
   });
@@ -153,6 +183,11 @@ describe('app icon setting', () => {
       /^APP_ICON must be the path of a PNG file; "assets\/missing.png" cannot be read \(ENOENT\)/,
     ],
     ['README.md', /^APP_ICON must be the path of a PNG file; "README.md" is not a PNG/],
+    [
+      '',
+      /^APP_ICON is empty: unset it for the default \(assets\/icon.png\), or set it to the path of a PNG file/,
+    ],
+    ['  ', /^APP_ICON is empty/],
   ])('refuses APP_ICON=%s', (file, message) => {
     expect(() => resolveAppIcon({ APP_ICON: file }, root)).toThrow(message);
   });

@@ -132,6 +132,8 @@ async function pause(s: AppSession): Promise<Pause> {
   const paused = { at: Date.now(), starts: selections(s) };
   await button(s.page, 'Toista').waitFor({ timeout: 5000 });
   await eventually(() => s.stream.openConnections === 0, 5000, 'the paused stream to close');
+  // Only a pause makes the browser's media controls say paused.
+  expect(await nowPlayingState(s.page)).toBe('paused');
   return paused;
 }
 
@@ -200,8 +202,27 @@ export const startCases: Case[] = [
       await sleep(5000);
       expect(await button(s.page, 'Ladataan').count()).toBe(1);
       expect(await retryButton(s.page).count()).toBe(0);
+      // The listener wants sound: the media controls' button is the pause.
+      expect(await nowPlayingState(s.page)).toBe('playing');
       await plays(s.page);
       expect(s.stream.totalConnections).toBe(1);
+    },
+  },
+  {
+    fault: 'sends nothing but garbage, from the first byte on',
+    intent: 'opens the app to listen',
+    mustReach:
+      '"Ladataan", never "Tauko", then the retry button; the media controls say playing all the while',
+    open: { fault: { kind: 'garbage', afterMs: 0 } },
+    async run(s) {
+      const status = watchStatus(s.page);
+      await button(s.page, 'Ladataan').waitFor({ timeout: 5000 });
+      expect(await nowPlayingState(s.page)).toBe('playing');
+      await waitsForRetry(s, 30_000);
+      // Quiet probing goes on: still the trying the listener asked for.
+      expect(await nowPlayingState(s.page)).toBe('playing');
+      expect((await status.stop()).map((c) => c.shown)).not.toContain('Tauko');
+      expect(await mediaTime(s.page)).toBeLessThanOrEqual(0);
     },
   },
   {
@@ -337,15 +358,16 @@ export const outageCases: Case[] = [
     fault: 'the encoder goes away for 15 s mid-play: the stream ends, the mount answers 404 meanwhile',
     intent: 'keeps listening',
     mustReach:
-      '"Ladataan" with reconnects spaced apart, never the retry button, the now-playing controls paused; then playing by itself',
+      '"Ladataan" with reconnects spaced apart, never the retry button, the now-playing controls still playing; then playing by itself',
     async run(s) {
       await plays(s.page);
       expect(await nowPlayingState(s.page)).toBe('playing');
       const status = watchStatus(s.page);
       await encoderGone(s);
       await sleep(15_000);
-      // The buffered audio has long played out: the outage is silent, and the controls say so.
-      expect(await nowPlayingState(s.page)).toBe('paused');
+      // The buffered audio has long played out, but the listener still wants sound: the controls
+      // say playing, their button the pause that would end the trying.
+      expect(await nowPlayingState(s.page)).toBe('playing');
       await s.stream.setFault({ kind: 'none' });
       await eventually(() => s.stream.openConnections === 1, 20_000, 'a reconnect once the encoder is back');
       await plays(s.page);
@@ -380,6 +402,36 @@ export const outageCases: Case[] = [
       await retryButton(s.page).click();
       await plays(s.page);
       expect(s.stream.totalConnections).toBe(attempts + 2);
+    },
+  },
+];
+
+/** Plays that never last: every connection brings the server's first burst of audio, then garbage. */
+export const briefCases: Case[] = [
+  {
+    fault: 'plays its first burst on every connection, then sends garbage',
+    intent: 'keeps listening',
+    mustReach:
+      'the retry button within the healing window, then quiet probes that play their moment under it and never show "Tauko"',
+    open: { fault: { kind: 'garbage', afterMs: 300 } },
+    async run(s) {
+      await plays(s.page);
+      const status = watchStatus(s.page);
+      await retryButton(s.page).waitFor({ timeout: HEAL_WINDOW_MS + 20_000 });
+      const retryAt = Date.now();
+      // The loss shows once the burst has played out; the healing counts from the watchdog's drop.
+      const lossShown = status.changes.find((c) => c.shown === 'Ladataan')!.at;
+      expect(retryAt - lossShown).toBeLessThanOrEqual(HEAL_WINDOW_MS + WATCHDOG_MS);
+      expect(await nowPlayingState(s.page)).toBe('playing');
+      // The next quiet attempt: its burst plays, and fails, with the retry button all through.
+      const probes = s.stream.totalConnections;
+      await connectionAfter(s, probes, 40_000, 'a quiet attempt');
+      await waitForAudio(s.page, 10_000);
+      await eventually(() => s.stream.openConnections === 0, 20_000, 'the quiet attempt to end');
+      await sleep(1000);
+      const after = (await status.stop()).filter((c) => c.at > retryAt).map((c) => c.shown);
+      expect(after.filter((shown) => shown !== 'retry')).toEqual([]);
+      expect(await shown(s.page)).toBe('retry');
     },
   },
 ];

@@ -11,6 +11,7 @@ const LONGEST_FIRST = [
   'faults_outage',
   'healing',
   'healing_quiet',
+  'faults_brief',
   'faults',
   'faults_mid_play',
   'pager',

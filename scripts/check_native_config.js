@@ -351,6 +351,13 @@ function checkEasProfiles() {
     'production profile refuses the consent debug geography, naming it',
   );
   check(build(realIds).status === 0, 'production profile with real ad ids builds');
+
+  // Set to nothing is a slip, never the default: no build with the real station's address.
+  const empty = expoConfig({ STATION_STREAM_URL: '' });
+  check(
+    empty.status !== 0 && /STATION_STREAM_URL is empty/.test(empty.stderr + empty.stdout),
+    'an empty STATION_STREAM_URL stops the build, naming it',
+  );
 }
 
 /** Android's JS bundle: the TCF stand-in in place of '@iabtcf/core', and no vector drawing library. */

@@ -138,6 +138,12 @@ class WebAudioEngine implements AudioEngine {
   private listeners: AbortController | undefined;
   private sessionState: MediaSessionPlaybackState = 'none';
   /**
+   * Whether the listener wants sound (starting, playing, healing or probing): the browser's media
+   * controls then say playing, also while the stream loads or reconnects, so that their button is the
+   * pause that ends the trying. Paused only for a pause.
+   */
+  private wanted = false;
+  /**
    * Addresses whose stream MediaSource could not take and the element then played: no need to try
    * the feed again. A refused fetch is not remembered: the next start tries the feed again.
    */
@@ -179,7 +185,6 @@ class WebAudioEngine implements AudioEngine {
       if (media.currentTime <= lastTime) return false;
       lastTime = media.currentTime;
       if (media.src.startsWith('blob:')) this.playsFed.add(url);
-      this.setSessionState('playing');
       this.emit({ type: 'progress', time: lastTime });
       return true;
     };
@@ -194,10 +199,7 @@ class WebAudioEngine implements AudioEngine {
       };
       look();
     });
-    on('waiting', () => {
-      this.setSessionState('paused');
-      this.emit({ type: 'waiting' });
-    });
+    on('waiting', () => this.emit({ type: 'waiting' }));
     on('ended', () => this.emit({ type: 'ended' }));
     on('error', () => {
       // Before any audio, a failure of our MediaSource feed is the feed's to judge: it falls back.
@@ -226,7 +228,6 @@ class WebAudioEngine implements AudioEngine {
       );
     }
     this.play(media);
-    // Not playing until audio flows: the controls never show a silent stream as playing.
     this.showControls(nowPlaying);
   }
 
@@ -235,9 +236,15 @@ class WebAudioEngine implements AudioEngine {
     this.setSessionState('paused');
   }
 
-  /** The connection closes; the controls stay, showing paused, while the service reconnects. */
+  /** The connection closes while the service waits to reconnect; the controls stay as they are. */
   suspend(): void {
-    this.pause();
+    this.detachMedia();
+  }
+
+  setWanted(wanted: boolean): void {
+    this.wanted = wanted;
+    // Only over controls already shown: before the first open there are none.
+    if (this.sessionState !== 'none') this.setSessionState(wanted ? 'playing' : 'paused');
   }
 
   release(): void {
@@ -286,7 +293,6 @@ class WebAudioEngine implements AudioEngine {
     const unwatch = watchElementConnection(() => {
       if (this.media !== media) return;
       this.detachMedia();
-      this.setSessionState('paused');
       this.emit({ type: 'error', message: 'The stream connection closed' });
     });
     signal?.addEventListener('abort', unwatch, { once: true });
@@ -433,7 +439,7 @@ class WebAudioEngine implements AudioEngine {
   private showControls(nowPlaying: NowPlaying): void {
     const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
     if (!session || !this.setMetadata(nowPlaying)) return;
-    this.setSessionState('paused');
+    this.setSessionState(this.wanted ? 'playing' : 'paused');
     session.setActionHandler('play', () => this.emit({ type: 'remotePlay' }));
     session.setActionHandler('pause', () => this.emit({ type: 'remotePause' }));
   }

@@ -46,7 +46,8 @@ export interface AudioEngine {
   unload?(): void;
   /**
    * Closes the connection while the service waits to reconnect. Where the platform can keep the
-   * now-playing controls without a source they stay, showing paused; never playing.
+   * now-playing controls without a source they stay: a phone's show what its player does (paused),
+   * the browser's what the listener wants (playing, their button the pause that ends the trying).
    */
   suspend(): void;
   /** Stops the audio, closes the connection and clears the now-playing controls. */

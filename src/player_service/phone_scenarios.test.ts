@@ -49,6 +49,11 @@ interface Scenario {
   neverHeals?: boolean;
   /** iOS suspends the app at some point. */
   suspends?: boolean;
+  /**
+   * The station's connections play a moment and fail: a quiet probe's moment of sound, and the
+   * player's wait after it, come while the app still shows the retry button, until a sound lasts.
+   */
+  briefPlays?: boolean;
 }
 
 const every = (from: number, step: number, count: number, ...actions: Action[]): [number, Action][] =>
@@ -496,13 +501,19 @@ afterEach(() => {
 });
 
 /** Runs the app's player service over the model, one TICK_MS at a time, checking as it goes. */
-async function play({ platform, events, forSeconds, heardBy }: Scenario) {
+async function play({ platform, events, forSeconds, heardBy, briefPlays = false }: Scenario) {
   phone.reset(platform, { drivesTime: true });
   jest.replaceProperty(Platform, 'OS', platform);
+  const start = Date.now();
   const registry = new ChannelRegistry();
   const statuses: CodecValue[] = [];
+  /** Seconds from the start at which each status came. */
+  const statusTimes: number[] = [];
   registry.subscribeEvents('flutter_radio_player_stream', {
-    onData: (v) => void statuses.push(v),
+    onData: (v) => {
+      statuses.push(v);
+      statusTimes.push((Date.now() - start) / 1000);
+    },
     onError: jest.fn(),
   });
   const channel = new MethodChannel('flutter_radio_player', registry);
@@ -528,7 +539,6 @@ async function play({ platform, events, forSeconds, heardBy }: Scenario) {
   let heardAgainAt: number | undefined;
   const returnAt = Math.max(0, ...events.map(([at]) => at));
   let suspended = false;
-  const start = Date.now();
   for (let tick = 0; tick * TICK_MS < forSeconds * 1000; tick++) {
     for (const [at, action] of events) if (at * 1000 === tick * TICK_MS) await act(action, channel);
     phone.tick();
@@ -553,7 +563,8 @@ async function play({ platform, events, forSeconds, heardBy }: Scenario) {
     }
     // What the listener sees and hears, once a change has had its status interval to show.
     steadyTicks = heard === heardBefore ? steadyTicks + 1 : 0;
-    if (steadyTicks * TICK_MS > 1000) {
+    const probeJudged = briefPlays && statuses.at(-1) === 'flutter_radio_error';
+    if (steadyTicks * TICK_MS > 1000 && !probeJudged) {
       if (platform === 'android') expectThat(!heard || phone.focusHeld, 'audio focus held while playing');
       expectThat(
         (statuses.at(-1) === 'flutter_radio_playing') === heard,
@@ -582,7 +593,7 @@ async function play({ platform, events, forSeconds, heardBy }: Scenario) {
     seen.slice(1).every((at, i) => at - seen[i] >= DEFAULT_RECONNECT_SCHEDULE.minSpacingMs),
     "the station's requests, Media3's retries included, at least the minimum spacing apart",
   );
-  return { violations: [...violations], statuses, service, phases, suspended };
+  return { violations: [...violations], statuses, statusTimes, service, phases, suspended };
 }
 
 async function act(action: Action, channel: MethodChannel) {
@@ -591,6 +602,7 @@ async function act(action: Action, channel: MethodChannel) {
     case 'refused':
     case 'http404':
     case 'silent':
+    case 'brief':
       phone.network = action;
       break;
     case 'background':
@@ -689,6 +701,40 @@ describe('phone scenarios over the native model', () => {
       expect(attempts.length).toBeLessThanOrEqual(12);
       const gaps = requests.slice(1).map((at, i) => at - requests[i]);
       expect(Math.min(...gaps)).toBeGreaterThanOrEqual(DEFAULT_RECONNECT_SCHEDULE.minSpacingMs);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s: a station whose every connection plays its first burst and then nothing: the retry button within the healing window, quiet probes that never say playing, and playing once a sound lasts',
+    async (platform) => {
+      const { violations, statuses, statusTimes } = await play({
+        platform,
+        events: [
+          [5, 'brief'],
+          [150, 'up'],
+        ],
+        forSeconds: 200,
+        endsAudible: true,
+        heardBy: 150 + PROBE_S + BACK_WITHIN_S,
+        briefPlays: true,
+      });
+      expect(violations).toEqual([]);
+      // The loss shows once the audio buffered before it has played out; the healing counts from
+      // the watchdog's drop, a stall later.
+      const lossShown = statusTimes[statuses.indexOf('flutter_radio_loading', 1)];
+      const error = statuses.indexOf('flutter_radio_error');
+      const { healWindowMs } = DEFAULT_RECONNECT_SCHEDULE;
+      expect(statusTimes[error] - lossShown).toBeLessThanOrEqual((healWindowMs + 5000) / 1000);
+      // Each attempt of the healing was heard for a moment and said so; the probes said nothing.
+      expect(
+        statuses
+          .slice(1, error)
+          .every((v, i) => v === (i % 2 ? 'flutter_radio_loading' : 'flutter_radio_playing')),
+      ).toBe(true);
+      expect(statuses.slice(error)).toEqual(['flutter_radio_error', 'flutter_radio_playing']);
+      expect(phone.audible()).toBe(true);
+      // Probes every 30 s or so after the healing, as for any outage.
+      expect(FakeNativePlayer.connections().length).toBeLessThanOrEqual(12);
     },
   );
 

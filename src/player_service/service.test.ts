@@ -313,7 +313,9 @@ describe('a lost stream as each platform reports it', () => {
 });
 
 describe('healing after a drop', () => {
-  type Outcome = 'fails' | 'plays' | 'silent';
+  /** `brief`: the attempt plays a moment (a server's first burst), then its time stands still. */
+  type Outcome = 'fails' | 'plays' | 'silent' | 'brief';
+  const BRIEF_MS = 4000;
   /** Plays long enough that the minimum spacing does not hold the first attempt back. */
   const played: Step[] = [{ advance: 2000 }, android.playing(0.5), { advance: 2000 }, android.playing(2.5)];
 
@@ -322,20 +324,36 @@ describe('healing after a drop', () => {
    * one player) with the next outcome (the last one repeats) and runs `steps` at their times, for
    * `forMs`. Checks, all the way, that one player serves it all and that the lock screen never says
    * playing until an attempt plays. No screen answers anything: the service heals on its own.
+   * `checks` run at their times, with the statuses sent so far.
    */
-  async function heal(loss: Step[], outcomes: Outcome[], forMs: number, steps: Record<number, Step> = {}) {
+  async function heal(
+    loss: Step[],
+    outcomes: Outcome[],
+    forMs: number,
+    steps: Record<number, Step> = {},
+    checks: Record<number, (sent: CodecValue[], service: PlayerService) => void> = {},
+  ) {
     const { sent, channel, service } = await run(played);
     expect(lockScreenSaysPlaying()).toBe(true);
     let healed = false;
+    let briefUntil: number | undefined;
     FakeNativePlayer.onSource = (player) => {
       const outcome = outcomes[Math.min(player.sources.length - 2, outcomes.length - 1)];
       if (outcome === 'fails') player.report(android.failed);
       if (outcome === 'plays') healed = true;
+      briefUntil = outcome === 'brief' ? Date.now() + BRIEF_MS : undefined;
     };
     for (const step of loss) await act(channel, step);
     for (let t = 0; t < forMs; t += 100) {
       if (steps[t]) await act(channel, steps[t]);
+      checks[t]?.(sent, service);
       if (healed) latest().report(android.playing(latest().lastStatus.currentTime + 0.1));
+      else if (briefUntil !== undefined && Date.now() < briefUntil)
+        latest().report(android.playing(latest().lastStatus.currentTime + 0.1));
+      else if (briefUntil !== undefined) {
+        latest().report(android.retrying);
+        briefUntil = undefined;
+      }
       expect(FakeNativePlayer.alive().length).toBeLessThanOrEqual(1);
       // Between attempts the controls say paused; an attempt's connection may show as buffering.
       if (!healed && !latest().playRequested) expect(lockScreenSaysPlaying()).toBe(false);
@@ -405,6 +423,70 @@ describe('healing after a drop', () => {
       'flutter_radio_playing',
     ]);
     expect(service.phaseName).toBe('playing');
+  });
+
+  it('counts plays that never last as failed attempts: the error within the window, then quiet probes that never say playing', async () => {
+    const phases = new Set<string>();
+    const afterWindow = Object.fromEntries(
+      Array.from({ length: 120 }, (_, i) => [
+        60_000 + i * 1000,
+        (sent: CodecValue[], service: PlayerService) => {
+          expect(sent.at(-1)).toBe('flutter_radio_error');
+          phases.add(service.phaseName);
+        },
+      ]),
+    );
+    const { sent, attempts } = await heal([android.failed], ['brief'], 180_000, {}, afterWindow);
+    // Each attempt of the healing was heard for a moment, and said so; once the error came, nothing
+    // but the error, though the probes' connections played their moments too.
+    const error = sent.indexOf('flutter_radio_error');
+    expect(sent.slice(0, error)).toEqual([
+      'flutter_radio_loading',
+      'flutter_radio_playing',
+      ...Array<string[]>(attempts - 3)
+        .fill(['flutter_radio_loading', 'flutter_radio_playing'])
+        .flat(),
+      'flutter_radio_loading',
+    ]);
+    expect(sent.slice(error)).toEqual(['flutter_radio_error']);
+    expect([...phases]).toEqual(['probing']);
+    // The healing's attempts within its minute, and a probe about every 30 s after it.
+    expect(attempts).toBeGreaterThanOrEqual(3 + 3);
+  });
+
+  // The healing's last failed attempt at about 47 s after the drop, its first probe 30 s later.
+  it.each<[string, Record<number, Step>, number]>([
+    ['claims a probe once its sound has lasted', {}, 10_000],
+    [
+      'claims a probe at once on a press of the retry button while it sounds',
+      { 80_000: { command: 'setUrl' } },
+      3000,
+    ],
+  ])('after plays that never lasted, %s', async (_name, press, claimAfter) => {
+    let errorSeen = false;
+    let soundAt: number | undefined;
+    let claimedAt: number | undefined;
+    const watch = Object.fromEntries(
+      Array.from({ length: 1000 }, (_, i) => [
+        i * 100,
+        (sent: CodecValue[]) => {
+          errorSeen ||= sent.at(-1) === 'flutter_radio_error';
+          const probe = latest().sources.length === 5;
+          if (probe && latest().lastStatus.currentTime > 0) soundAt ??= Date.now();
+          if (errorSeen && sent.at(-1) === 'flutter_radio_playing') claimedAt ??= Date.now();
+        },
+      ]),
+    );
+    const outcomes: Outcome[] = ['brief', 'brief', 'brief', 'plays'];
+    const { sent } = await heal([android.failed], outcomes, 100_000, press, watch);
+    expect(sent.slice(sent.indexOf('flutter_radio_error'))).toEqual([
+      'flutter_radio_error',
+      'flutter_radio_playing',
+    ]);
+    // The probe's connection played on; the press opened nothing new.
+    expect(latest().sources).toHaveLength(5);
+    expect(claimedAt! - soundAt!).toBeGreaterThanOrEqual(claimAfter - 1000);
+    expect(claimedAt! - soundAt!).toBeLessThanOrEqual(claimAfter + 1000);
   });
 
   it('probes for ten minutes, then gives up', async () => {

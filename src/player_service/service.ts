@@ -95,28 +95,40 @@ type Phase =
   | { name: 'idle' }
   /** A start, retune or resume, until its first audio. */
   | { name: 'starting'; since: number; cancelConnect?: () => void }
-  | { name: 'playing'; lastAudioAt: number; healed?: Healed }
-  /** A lost stream: attempts after growing pauses, loading meanwhile, within the healing window. */
-  | { name: 'healing'; since: number; failed: number; attempt?: Attempt }
-  /** The window spent (or the drops too many): the error status, and now and then a quiet attempt. */
-  | { name: 'probing'; until: number; attempt?: Attempt }
+  /** `openedAt`: when the connection that brought this sound was made; `soundSince`: its first audio. */
+  | { name: 'playing'; lastAudioAt: number; soundSince: number; openedAt: number; healed?: Healed }
+  /**
+   * A lost stream: attempts after growing pauses, loading meanwhile, within the healing window.
+   * `doubtful`: a play on it never lasted, so its attempts may well play a moment and fail again.
+   */
+  | { name: 'healing'; since: number; failed: number; doubtful?: boolean; attempt?: Attempt }
+  /**
+   * The window spent (or the drops too many): the error status, and now and then a quiet attempt.
+   * `doubtful`: after plays that never lasted, an attempt's sound is not claimed until it lasts.
+   */
+  | { name: 'probing'; until: number; doubtful?: boolean; attempt?: Attempt }
   /** Given up: the error status until the listener starts again. */
   | { name: 'failed' }
   /** The listener paused, or the platform would not start audio without a tap. */
   | { name: 'paused'; since: number; url: string; own: boolean; unload?: () => void };
 
-/** The healing a stream came back from: a drop soon after goes on with it instead of a fresh one. */
-interface Healed {
-  since: number;
-  failed: number;
-  at: number;
-}
+/**
+ * The healing or probing a stream came back from: a drop soon after goes on with it, as a failed
+ * attempt, instead of a fresh healing.
+ */
+type Healed = { name: 'healing'; since: number; failed: number } | { name: 'probing'; until: number };
 
-/** A stream that drops again this soon after it came back was not healed. */
+/** A stream that drops again this soon after its sound came was not healed: its play never lasted. */
 const HEALED_AFTER_MS = 10_000;
 
-/** The waiting for, or the connection of, one attempt of a healing or of probing. */
-type Attempt = { connectingSince: number } | { cancel: () => void };
+/**
+ * The waiting for, or the connection of, one attempt of a healing or of probing; `sounding`: a
+ * doubtful probe's connection that brings sound not yet claimed, until it lasts or fails.
+ */
+type Attempt =
+  | { connectingSince: number }
+  | { cancel: () => void }
+  | { sounding: true; openedAt: number; soundSince: number; lastAudioAt: number };
 
 /** The station opened before any start command: its statuses wait for the first start to take it. */
 interface Early {
@@ -140,6 +152,11 @@ export class PlayerService {
   /** When the latest connection surely was open: the next one keeps the minimum spacing from it. */
   private lastConnectAt = -Infinity;
   private drops: number[] = [];
+  /**
+   * How long the last failed attempt of a doubtful healing took from its connection to its failure:
+   * the next one will likely take as long, and must fit in the window.
+   */
+  private failingAttemptMs = 0;
   /** Cancels the watchdog's next check. */
   private watchdog: (() => void) | undefined;
   private early: Early | undefined;
@@ -248,6 +265,15 @@ export class PlayerService {
       // playing from now on, as for any start.
       this.enter({ name: 'starting', since: phase.attempt.connectingSince });
       this.engine.resume?.();
+      return;
+    }
+    if (url === this.url && phase.name === 'probing' && phase.attempt && 'sounding' in phase.attempt) {
+      // The retry press while a doubtful probe's sound plays: the listener hears it, and takes it,
+      // as a start that has reached its sound.
+      const { openedAt, soundSince, lastAudioAt } = phase.attempt;
+      this.enter({ name: 'playing', lastAudioAt, soundSince, openedAt });
+      this.engine.resume?.();
+      this.startWatchdog();
       return;
     }
     // After a failure, the listener's retry keeps the spacing from the last connection too.
@@ -407,29 +433,44 @@ export class PlayerService {
       case 'blocked':
         if (this.wantsSound()) this.pause(event.type === 'blocked');
         return;
-      case 'progress':
+      case 'progress': {
+        const now = this.options.now();
         if (phase.name === 'playing') {
-          phase.lastAudioAt = this.options.now();
+          phase.lastAudioAt = now;
           this.send(PlayerStatus.playing);
+        } else if (phase.name === 'probing' && phase.attempt && 'sounding' in phase.attempt) {
+          phase.attempt.lastAudioAt = now;
         } else if (this.connecting() || phase.name === 'healing' || phase.name === 'probing') {
           // Sound, also between attempts: the player came back by itself (the notification's play,
           // Media3's own retry), and nothing cuts it. The connection was surely open by its first
           // audio: the next one is spaced from here.
-          const now = this.options.now();
+          const openedAt = this.connectingSince() ?? now;
           this.lastConnectAt = now;
-          const healed =
-            phase.name === 'healing' ? { since: phase.since, failed: phase.failed, at: now } : undefined;
-          this.enter({ name: 'playing', lastAudioAt: now, healed });
+          if (phase.name === 'probing' && phase.doubtful) {
+            // After plays that never lasted, sound is the station's back only once it lasts.
+            this.clearTimers(phase);
+            phase.attempt = { sounding: true, openedAt, soundSince: now, lastAudioAt: now };
+            this.startWatchdog();
+            return;
+          }
+          const healed: Healed | undefined =
+            phase.name === 'healing'
+              ? { name: 'healing', since: phase.since, failed: phase.failed }
+              : phase.name === 'probing'
+                ? { name: 'probing', until: phase.until }
+                : undefined;
+          this.enter({ name: 'playing', lastAudioAt: now, soundSince: now, openedAt, healed });
           this.startWatchdog();
         }
         return;
+      }
       case 'waiting':
         if (phase.name === 'playing') this.send(PlayerStatus.loading);
         return;
       case 'ended':
       case 'error':
         if (phase.name === 'playing') this.drop();
-        else if (this.connecting()) this.connectionFailed();
+        else if (this.attemptOpen()) this.connectionFailed();
         return;
     }
   }
@@ -437,6 +478,19 @@ export class PlayerService {
   /** Whether a connection is open that has not yet brought audio. */
   private connecting(): boolean {
     return this.connectingSince() !== undefined;
+  }
+
+  /** A doubtful probe's connection whose sound is not yet claimed. */
+  private sounding(): Extract<Attempt, { sounding: true }> | undefined {
+    const phase = this.phase;
+    return phase.name === 'probing' && phase.attempt && 'sounding' in phase.attempt
+      ? phase.attempt
+      : undefined;
+  }
+
+  /** Whether an attempt's connection is open: still connecting, or sounding. */
+  private attemptOpen(): boolean {
+    return this.connecting() || this.sounding() !== undefined;
   }
 
   /** When the open connection that has not yet brought audio was made, if there is one. */
@@ -459,6 +513,17 @@ export class PlayerService {
       if (now - phase.lastAudioAt > this.options.stallMs) this.drop();
       return;
     }
+    const sounding = this.sounding();
+    if (phase.name === 'probing' && sounding) {
+      if (now - sounding.lastAudioAt > this.options.stallMs) this.connectionFailed();
+      else if (now - sounding.soundSince >= HEALED_AFTER_MS) {
+        // It lasted: the station is back, and now the screens hear of it.
+        const { lastAudioAt, soundSince, openedAt } = sounding;
+        this.enter({ name: 'playing', lastAudioAt, soundSince, openedAt });
+        this.startWatchdog();
+      }
+      return;
+    }
     const since = this.connectingSince();
     if (since !== undefined && now - since > this.options.startTimeoutMs) this.connectionFailed();
   }
@@ -470,13 +535,15 @@ export class PlayerService {
     this.drops = this.drops.filter((at) => now - at < 60_000);
     this.drops.push(now);
     if (this.drops.length > this.options.maxDropsPerMinute) {
-      this.startProbing();
+      this.startProbing(true);
       return;
     }
     const healed = phase.name === 'playing' ? phase.healed : undefined;
-    if (healed && now - healed.at < HEALED_AFTER_MS) {
-      // Back only for a moment: the same healing goes on, its pauses growing and its window running.
-      this.enter({ name: 'healing', since: healed.since, failed: healed.failed });
+    if (phase.name === 'playing' && healed && now - phase.soundSince < HEALED_AFTER_MS) {
+      // Back only for a moment: a failed attempt. The same healing goes on, its pauses growing and
+      // its window running; or the probing, its sound from now on not claimed until it lasts.
+      this.failingAttemptMs = now - phase.openedAt;
+      this.enter({ ...healed, doubtful: true });
       this.connectionFailed();
       return;
     }
@@ -490,10 +557,14 @@ export class PlayerService {
     const phase = this.phase;
     const now = this.options.now();
     if (phase.name === 'healing') {
+      const connectingSince = this.connectingSince();
+      if (connectingSince !== undefined) this.failingAttemptMs = now - connectingSince;
       phase.failed++;
       const pause = healPause(this.options, phase.failed, this.options.random);
       this.engine.suspend();
-      if (now + pause - phase.since > this.options.healWindowMs) this.startProbing();
+      // A doubtful attempt is judged only once its play has failed: that too must fit in the window.
+      const judged = phase.doubtful ? this.failingAttemptMs : 0;
+      if (now + pause + judged - phase.since > this.options.healWindowMs) this.startProbing(phase.doubtful);
       else this.scheduleAttempt(pause);
     } else if (phase.name === 'probing') {
       this.engine.suspend();
@@ -505,8 +576,8 @@ export class PlayerService {
     }
   }
 
-  private startProbing(): void {
-    const probing: Phase = { name: 'probing', until: this.options.now() + this.options.probeForMs };
+  private startProbing(doubtful = false): void {
+    const probing: Phase = { name: 'probing', until: this.options.now() + this.options.probeForMs, doubtful };
     this.enter(probing);
     this.engine.suspend();
     this.probeOrGiveUp(probing);
@@ -537,7 +608,7 @@ export class PlayerService {
    */
   private attemptNow(): void {
     const phase = this.phase;
-    if ((phase.name !== 'healing' && phase.name !== 'probing') || this.connecting()) return;
+    if ((phase.name !== 'healing' && phase.name !== 'probing') || this.attemptOpen()) return;
     this.clearTimers(phase);
     if (spaced(this.options, 0, this.lastConnectAt, this.options.now()) > 0) {
       this.scheduleAttempt(0);

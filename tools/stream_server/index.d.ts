@@ -47,6 +47,7 @@ export type StreamFault =
   | { kind: 'html' }
   | { kind: 'drop'; afterMs: number }
   | { kind: 'stall'; afterMs: number }
+  /** Random bytes after `afterMs` of audio; with 0, from the very first byte. */
   | { kind: 'garbage'; afterMs: number }
   | { kind: 'end'; afterMs: number }
   | { kind: 'slowStart'; delayMs: number };

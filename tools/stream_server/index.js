@@ -277,9 +277,11 @@ async function startStreamServer(options = {}) {
     res.writeHead(200, streamHeaders(state.icy));
     res.flushHeaders();
     state.lastTick = performance.now();
+    // Garbage from the start: not one byte of it is audio, the first burst included.
+    if (f.kind === 'garbage' && f.afterMs === 0) state.mode = 'garbage';
     send(state, burstBytes);
     state.timer = setInterval(() => tick(state), TICK_MS);
-    if (['drop', 'stall', 'garbage', 'end'].includes(f.kind)) {
+    if (['drop', 'stall', 'garbage', 'end'].includes(f.kind) && state.mode === 'audio') {
       state.faultTimer = setTimeout(() => {
         if (f.kind === 'drop') res.socket?.destroy();
         else if (f.kind === 'stall') state.mode = 'stalled';

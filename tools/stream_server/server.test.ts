@@ -407,6 +407,19 @@ describe('fault modes, seen by a plain HTTP client', () => {
       },
     ],
     [
+      'garbage from the first byte',
+      async (s) => {
+        await s.setFault({ kind: 'garbage', afterMs: 0 });
+        const o = await observe(s.url, { forMs: 1200 });
+        expect(o).toMatchObject({ status: 200, outcome: 'open' });
+        expect(o.headers['content-type']).toBe('audio/mpeg');
+        expect(o.body.length).toBeGreaterThan(burstBytes);
+        // Not even the first burst is the tone.
+        expect(loopPrefix(o.body)).toBeLessThan(64);
+        expect(bytesBy(o, 1200)).toBeGreaterThan(bytesBy(o, 700));
+      },
+    ],
+    [
       'end',
       async (s) => {
         await s.setFault({ kind: 'end', afterMs: 300 });

@@ -122,10 +122,13 @@ export function installedLoadErrorPolicy(): StreamLoadErrorPolicy | undefined {
 
 /**
  * What the station's side of the network does to a connection: data flows (`up`), the connection is
- * refused or reset (`refused`), the server answers 404 (`http404`), or packets stop with the
- * connection left open (`silent`, a tunnel).
+ * refused or reset (`refused`), the server answers 404 (`http404`), packets stop with the
+ * connection left open (`silent`, a tunnel), or a new connection gets the server's first burst of
+ * audio and then bytes that hold none (`brief`: an encoder gone bad behind a server that still
+ * answers), as does an open one from then on. Data keeps coming, so no read timeout ends it: the
+ * player plays what it has and then waits, its time standing still.
  */
-export type Network = 'up' | 'refused' | 'http404' | 'silent';
+export type Network = 'up' | 'refused' | 'http404' | 'silent' | 'brief';
 
 /** Player states: ExoPlayer's STATE_* on Android; AVPlayerItem's status (as expo-audio names it) on iOS. */
 type State = 'idle' | 'buffering' | 'ready' | 'failed';
@@ -844,6 +847,11 @@ export class FakeNativePlayer extends SharedObject {
     if (phone.network === 'refused' || phone.network === 'http404')
       this.loadError(phone.network === 'http404');
     else if (phone.network === 'up') this.ahead += BURST_S;
+    else if (phone.network === 'brief') {
+      this.ahead += BURST_S;
+      load.madeProgress = true;
+      this.prepared = true;
+    }
   }
 
   /**
@@ -928,6 +936,9 @@ export class FakeNativePlayer extends SharedObject {
         load.quietSince ??= now;
         // AVPlayer waits with no end; OkHttp gives up after its read timeout.
         if (phone.platform === 'android' && now - load.quietSince >= OKHTTP_READ_TIMEOUT_MS) this.loadError();
+      } else if (network === 'brief') {
+        // Bytes arrive, so the connection holds; none of them is audio, so nothing is buffered.
+        load.quietSince = undefined;
       } else {
         this.loadError();
       }
