@@ -19,13 +19,27 @@ export interface Settings {
   adsConsentDebugGeography: 'EEA' | 'NOT_EEA' | null;
   /** Not in production builds: the ad network's ids of the test devices the debug geography applies to. */
   adsTestDeviceIds: string[];
+  /**
+   * Not in production builds, for tests: the share of their length the app's schedules run at (the
+   * reconnect schedule, the song title readings); 1 for the schedules as they are.
+   */
+  testScheduleScale: number;
 }
 
 export interface SettingSpec {
   key: keyof Settings;
   variable: string;
   fallback: string;
-  kind: 'https' | 'media' | 'statusPage' | 'adUnit' | 'adApp' | 'appId' | 'debugGeography' | 'deviceIds';
+  kind:
+    | 'https'
+    | 'media'
+    | 'statusPage'
+    | 'adUnit'
+    | 'adApp'
+    | 'appId'
+    | 'debugGeography'
+    | 'deviceIds'
+    | 'scheduleScale';
 }
 
 export type BuildProfile = 'development' | 'preview' | 'production';

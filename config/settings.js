@@ -42,6 +42,8 @@ const SETTING_SPECS = [
   // Not for production: make the consent form act as in (or out of) the EEA on the listed test devices.
   ['adsConsentDebugGeography', 'ADS_CONSENT_DEBUG_GEOGRAPHY', '', 'debugGeography'],
   ['adsTestDeviceIds', 'ADS_TEST_DEVICE_IDS', '', 'deviceIds'],
+  // Not for production: the app's schedules shortened for the browser tests (see scheduleScale).
+  ['testScheduleScale', 'TEST_SCHEDULE_SCALE', '', 'scheduleScale'],
 ].map(([key, variable, fallback, kind]) => ({ key, variable, fallback, kind }));
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -105,6 +107,13 @@ const KINDS = {
     expected: 'EEA or NOT_EEA',
     valid: (v) => ['', 'EEA', 'NOT_EEA'].includes(v),
     parse: (v) => v || null,
+    developmentOnly: true,
+  },
+  // A share of every schedule's length: 0.1 waits a tenth as long. Unset, the schedules as they are.
+  scheduleScale: {
+    expected: 'a number above 0 and at most 1',
+    valid: (v) => v === '' || (/^(0|[1-9]\d*)?(\.\d+)?$/.test(v) && Number(v) > 0 && Number(v) <= 1),
+    parse: (v) => (v === '' ? 1 : Number(v)),
     developmentOnly: true,
   },
   deviceIds: {

@@ -37,6 +37,11 @@ describe('build settings', () => {
     ['ADS_TEST_DEVICE_IDS', 'ABC123 DEF456'],
     ['ADS_TEST_DEVICE_IDS', 'ABC123;DEF456'],
     ['ADS_TEST_DEVICE_IDS', ' , '],
+    ['TEST_SCHEDULE_SCALE', '0'],
+    ['TEST_SCHEDULE_SCALE', '1.5'],
+    ['TEST_SCHEDULE_SCALE', '-0.1'],
+    ['TEST_SCHEDULE_SCALE', '1e-1'],
+    ['TEST_SCHEDULE_SCALE', 'tenth'],
   ])('rejects %s=%s naming the variable', (variable, value) => {
     expect(() => resolveSettings({ [variable]: value })).toThrow(new RegExp(`^${variable} must be`));
   });
@@ -91,7 +96,16 @@ describe('build settings', () => {
   });
 
   it('has a variable for every setting', () => {
-    expect(new Set(SETTING_SPECS.map((s) => s.variable)).size).toBe(17);
+    expect(new Set(SETTING_SPECS.map((s) => s.variable)).size).toBe(18);
+  });
+
+  it.each<[Record<string, string>, number]>([
+    [{}, 1],
+    [{ TEST_SCHEDULE_SCALE: '0.1' }, 0.1],
+    [{ TEST_SCHEDULE_SCALE: ' .25 ' }, 0.25],
+    [{ TEST_SCHEDULE_SCALE: '1' }, 1],
+  ])('runs the schedules of %j at %d of their length', (env, scale) => {
+    expect(resolveSettings(env).testScheduleScale).toBe(scale);
   });
 
   it.each([
@@ -153,6 +167,8 @@ describe('build profile', () => {
   it.each([
     ['ADS_CONSENT_DEBUG_GEOGRAPHY', 'NOT_EEA'],
     ['ADS_TEST_DEVICE_IDS', 'A1'],
+    ['TEST_SCHEDULE_SCALE', '0.1'],
+    ['TEST_SCHEDULE_SCALE', '1'],
   ])('refuses %s in production', (variable, value) => {
     expect(() =>
       resolveSettings({ EAS_BUILD_PROFILE: 'production', ...REAL_AD_IDS, [variable]: value }),

@@ -36,6 +36,8 @@ const SETTINGS: [string, string, string, (bundle: string, value: string) => bool
     'ca-app-pub-3940256099942544/2222222222',
     (b, v) => b.includes(v),
   ],
+  // Inlined in the manifest's JSON, as a number.
+  ['TEST_SCHEDULE_SCALE', '0.5', '0.25', (b, v) => b.includes(`\\"testScheduleScale\\":${v}`)],
   // Inlined as a constant, so the hooks are in the bundle exactly when it is '1'.
   ['EXPO_PUBLIC_BENCH_HOOKS', '1', '', (b, v) => b.includes('__benchHooks') === (v === '1')],
 ];

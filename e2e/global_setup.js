@@ -1,24 +1,12 @@
-// Builds the web app once per browser-test run, its stream on a port the tests' stream servers will
-// take, and hands each jest worker a build of its own (e2e/worker_builds.js) so that the suites run
-// side by side.
+// Takes the run's web builds (e2e/web_builds.js), made by `npm test` beforehand or here, and hands
+// each jest worker copies of its own (e2e/worker_builds.js) so that the suites run side by side.
 'use strict';
-const fs = require('fs');
-const path = require('path');
-
-const { buildWeb } = require('../tools/build_web');
-const { findFreePort } = require('../tools/static_server');
+const { makeWebBuilds } = require('./web_builds');
 const { workerBuilds } = require('./worker_builds');
 
 module.exports = async function globalSetup(globalConfig) {
-  const artifacts = path.resolve(__dirname, '..', '.e2e-artifacts');
-  const outDir = path.join(artifacts, 'web');
-  const port = await findFreePort();
-  for (const entry of fs.existsSync(artifacts) ? fs.readdirSync(artifacts) : []) {
-    if (entry === 'web' || entry.startsWith('web-worker'))
-      fs.rmSync(path.join(artifacts, entry), { recursive: true, force: true });
-  }
-  // With the benchmark-only hooks, so a test can add stations to page through.
-  buildWeb({ streamPort: port, outDir, extraEnv: { EXPO_PUBLIC_BENCH_HOOKS: '1' } });
-  const builds = await workerBuilds(outDir, port, globalConfig.maxWorkers);
+  const made = process.env.E2E_WEB_BUILDS;
+  const base = made ? JSON.parse(made) : await makeWebBuilds();
+  const builds = await workerBuilds(base, globalConfig.maxWorkers);
   process.env.E2E_WORKER_BUILDS = JSON.stringify(builds);
 };

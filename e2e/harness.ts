@@ -6,13 +6,21 @@ import { launchChromium } from '../tools/chromium';
 import { startStaticServer } from '../tools/static_server';
 import { startStreamServer, type StreamServer, type StreamServerOptions } from '../tools/stream_server';
 import { TONES, type ToneFormat } from '../tools/stream_server/tones';
+import { SHORT_SCHEDULE_SCALE, type WebBuilds } from './web_builds';
 
 /**
- * This jest worker's web build and the port its stream servers take: each worker has its own
- * (e2e/global_setup.js), so suites in other workers never meet its servers.
+ * The share of their length the app's schedules run at in the build that `shortSchedules` opens:
+ * a test scales by it what it waits for (the healing window, the title readings).
  */
-export function workerBuild(): { port: number; dir: string } {
-  const builds: { port: number; dir: string }[] = JSON.parse(process.env.E2E_WORKER_BUILDS!);
+export const SCHEDULE_SCALE = SHORT_SCHEDULE_SCALE;
+
+/**
+ * This jest worker's web builds (`dir`, and `shortDir` with the short schedules) and the port their
+ * stream servers take: each worker has its own (e2e/global_setup.js), so suites in other workers
+ * never meet its servers.
+ */
+export function workerBuild(): WebBuilds {
+  const builds: WebBuilds[] = JSON.parse(process.env.E2E_WORKER_BUILDS!);
   const build = builds[Number(process.env.JEST_WORKER_ID ?? '1') - 1];
   if (!build) throw new Error(`no web build for jest worker ${process.env.JEST_WORKER_ID}`);
   return build;
@@ -41,6 +49,8 @@ export interface OpenOptions {
   fault?: Parameters<StreamServer['setFault']>[0];
   /** Runs on the page before it loads the app: to watch or hold back its requests. */
   prepare?: (page: Page) => Promise<void>;
+  /** The build whose schedules run at SCHEDULE_SCALE of their length. */
+  shortSchedules?: boolean;
 }
 
 export async function openApp({
@@ -50,11 +60,12 @@ export async function openApp({
   hasTouch = false,
   fault,
   prepare,
+  shortSchedules = false,
 }: OpenOptions): Promise<AppSession> {
   const build = workerBuild();
   const stream = await startStreamServer({ ...streamOptions, port: build.port });
   if (fault) await stream.setFault(fault);
-  const site = await startStaticServer(build.dir);
+  const site = await startStaticServer(shortSchedules ? build.shortDir : build.dir);
   const context = await browser.newContext({ viewport: viewport ?? { width: 411, height: 800 }, hasTouch });
   const page = await context.newPage();
   const pageErrors: string[] = [];

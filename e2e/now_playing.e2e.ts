@@ -3,9 +3,22 @@
 import type { Page } from 'playwright-core';
 
 import type { StatusPageMode } from '../tools/stream_server';
-import { RETRY_TEXT, appSessions, button, eventually, expectClean, mediaTime, waitForAudio } from './harness';
+import {
+  RETRY_TEXT,
+  SCHEDULE_SCALE,
+  appSessions,
+  button,
+  eventually,
+  expectClean,
+  mediaTime,
+  waitForAudio,
+} from './harness';
 
 const STATUS_PAGE = '/status-json.xsl';
+/** The status page is read every 15 s; in the short-schedule build a tenth of that. */
+const SHORT_READING_MS = 15_000 * SCHEDULE_SCALE;
+/** What a reading may take beyond its interval on a busy machine: the request and the page's work. */
+const READING_SLACK_MS = 5000;
 
 /** What the browser's media controls show. */
 const controls = (page: Page) =>
@@ -43,10 +56,12 @@ describe('the song on the media controls', () => {
     expect(await controls(page)).toEqual({ title: stream.title, artist: 'Tuomikanava' });
   });
 
-  it('reaches the media controls within 20 s of each change, and the radio tab looks as before', async () => {
+  it('reaches the media controls within a reading of each change, and the radio tab looks as before', async () => {
+    // The readings come round in the short-schedule build, so the changes need not wait 15 s each.
     const session = await app.open({
       stream: { statusPage: 'untitled' },
       viewport: { width: 360, height: 740 },
+      shortSchedules: true,
     });
     const { page, stream } = session;
     await waitForAudio(page);
@@ -60,14 +75,14 @@ describe('the song on the media controls', () => {
     stream.setStatusPage('single');
     await eventually(
       async () => (await controls(page)).title === 'Yökuoro - Tähtien alla',
-      20_000,
+      SHORT_READING_MS + READING_SLACK_MS,
       'the first title on the media controls',
     );
     expect(await controls(page)).toEqual({ title: 'Yökuoro - Tähtien alla', artist: 'Tuomikanava' });
     stream.setTitle('Pelimannit - Jenkka');
     await eventually(
       async () => (await controls(page)).title === 'Pelimannit - Jenkka',
-      20_000,
+      SHORT_READING_MS + READING_SLACK_MS,
       'the next title on the media controls',
     );
 
@@ -90,7 +105,10 @@ describe('a station whose status page cannot be used', () => {
     ['JSON without the mount', 'otherMount'],
   ])('%s: the stream plays through on one connection, the page asked once', async (_what, mode) => {
     const { seen, prepare } = countStatusRequests();
+    // The short-schedule build: a working page would be read again every 1.5 s, and one that cannot
+    // be used is left alone for 30 s.
     const session = await app.open({
+      shortSchedules: true,
       stream: { statusPage: mode === 'refused' ? 'single' : mode },
       prepare: async (page) => {
         await prepare(page);
@@ -102,10 +120,10 @@ describe('a station whose status page cannot be used', () => {
     await waitForAudio(page);
     await eventually(() => seen.count === 1, 10_000, 'the status page asked');
     const heardAt = await mediaTime(page);
-    // Longer than the reading of a working page takes to come round again.
-    await page.waitForTimeout(20_000);
+    // Three times as long as the reading of a working page takes to come round again.
+    await page.waitForTimeout(3 * SHORT_READING_MS);
     expect(seen.count).toBe(1);
-    expect((await mediaTime(page)) - heardAt).toBeGreaterThan(15);
+    expect((await mediaTime(page)) - heardAt).toBeGreaterThan(3 * SHORT_READING_MS * 0.001 - 1);
     await button(page, 'Tauko').waitFor();
     expect(await button(page, RETRY_TEXT).count()).toBe(0);
     expect(await controls(page)).toEqual({ title: 'Tuomikanava', artist: 'Radio' });

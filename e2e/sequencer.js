@@ -1,21 +1,26 @@
 // The order the browser suites start in. With the suites side by side the run lasts as long as its
-// busiest worker, so the long suites (those that wait out outages) go first and the short ones fill
-// in after them. Jest's own order reads timings it has cached from earlier runs, and on a fresh
-// machine falls back to file size, which would leave the fault suites (a line each, their table in
+// busiest worker, so the long suites (those that wait out outages, longest first as measured) go
+// first and the short ones fill in after them. Jest's own order reads timings it has cached from
+// earlier runs, and on a fresh machine falls back to file size, which would leave the fault suites (a line each, their table in
 // fault_cases.ts) to the very end.
 'use strict';
 const fs = require('fs');
 const path = require('path');
 
 const LONGEST_FIRST = [
-  'faults_outage',
-  'healing',
-  'healing_quiet',
-  'faults_brief',
   'faults',
-  'faults_mid_play',
+  'faults_brief',
+  'healing',
+  'requests',
   'pager',
+  'faults_outage',
+  'faults_mid_play',
+  'remote_play',
+  'tab_return',
   'faults_pause',
+  'now_playing',
+  'formats',
+  'build_settings',
 ];
 
 class LongestFirst {

@@ -1,7 +1,7 @@
 // The browser suites run side by side, one jest worker each, and every worker starts its own stream
 // servers. A web build knows its stream's address from the moment it is built, so each worker gets a
-// copy of the one build that differs only in the stream's port: one of the same number of digits, so
-// that every offset in the bundle and its source maps stays as it was.
+// copy of each of the run's builds that differs only in the stream's port: one of the same number of
+// digits, so that every offset in the bundle and its source maps stays as it was.
 'use strict';
 const fs = require('fs');
 const path = require('path');
@@ -45,17 +45,21 @@ async function freePortsLike(like, count) {
 }
 
 /**
- * One build per jest worker: the first worker takes the build itself, each further one a copy with
- * its own stream port. Answers [{ port, dir }] in worker order.
+ * One set of builds per jest worker: the first worker takes the builds themselves, each further one
+ * copies with its own stream port. `base` is { port, dir, shortDir } (e2e/web_builds.js); answers
+ * [{ port, dir, shortDir }] in worker order.
  */
-async function workerBuilds(baseDir, basePort, workers) {
-  const others = await freePortsLike(basePort, Math.max(0, workers - 1));
+async function workerBuilds(base, workers) {
+  const others = await freePortsLike(base.port, Math.max(0, workers - 1));
   return [
-    { port: basePort, dir: baseDir },
+    base,
     ...others.map((port, k) => {
-      const dir = `${baseDir}-worker${k + 2}`;
-      copyWithPort(baseDir, dir, basePort, port);
-      return { port, dir };
+      const copy = (dir) => {
+        const to = `${dir}-worker${k + 2}`;
+        copyWithPort(dir, to, base.port, port);
+        return to;
+      };
+      return { port, dir: copy(base.dir), shortDir: copy(base.shortDir) };
     }),
   ];
 }

@@ -1,7 +1,7 @@
 import { ChannelRegistry, MethodChannel, type CodecValue } from '../stream_player';
 import { createEngine } from './engine';
 import { TITLE_AFTER_FAILURE_MS, TITLE_EVERY_MS, readStatus, type StatusAnswer } from './now_playing';
-import { PlayerService } from './service';
+import { PlayerService, type PlayerServiceOptions } from './service';
 import { FakeNativePlayer, lockScreen, phone, type Network } from './testing/fake_audio_module';
 
 // The platform boundaries: expo-audio's native module (with `phone` as the model of its native side)
@@ -137,7 +137,10 @@ const fakeFetch = ((url: string, init?: RequestInit) => {
 const TICK_MS = 250;
 
 /** The player service over the phone model, its titles read through the fake network. */
-async function setup(platform: 'android' | 'ios' = 'android', { early = false } = {}) {
+async function setup(
+  platform: 'android' | 'ios' = 'android',
+  { early = false, schedule = {} }: { early?: boolean; schedule?: Partial<PlayerServiceOptions> } = {},
+) {
   phone.reset(platform);
   const registry = new ChannelRegistry();
   const statuses: CodecValue[] = [];
@@ -157,6 +160,7 @@ async function setup(platform: 'android' | 'ios' = 'android', { early = false } 
     random: () => 0.5,
     nowPlayingUrl: STATUS_PAGE,
     fetch: fakeFetch,
+    ...schedule,
   });
   service.register(registry);
   const start = () =>
@@ -226,6 +230,24 @@ describe('when the status page is read', () => {
     for (let i = 1; i < asked.length; i++)
       expect(asked[i] - asked[i - 1]).toBeCloseTo(TITLE_EVERY_MS / 1000, 0);
     expect(app.titles).toEqual(['Artist - First']);
+  });
+
+  // The sound's clock steps a second at a time here: a reading is due at the first step past its time.
+  it.each<[string, PageAnswer | undefined, number, number]>([
+    ['a working page', undefined, 1.5, 10],
+    ['a page that cannot be used', { body: 'Not found', status: 404 }, 30, 125],
+  ])('%s: every %d s in a build with a tenth of the schedules', async (_what, answer, every, runFor) => {
+    station.answer = answer;
+    const app = await setup('android', {
+      schedule: { titleEveryMs: TITLE_EVERY_MS / 10, titleAfterFailureMs: TITLE_AFTER_FAILURE_MS / 10 },
+    });
+    await app.run(runFor);
+    const asked = app.asked();
+    expect(asked).toHaveLength(5);
+    for (let i = 1; i < asked.length; i++) {
+      expect(asked[i] - asked[i - 1]).toBeGreaterThanOrEqual(every);
+      expect(asked[i] - asked[i - 1]).toBeLessThanOrEqual(every + 1);
+    }
   });
 
   it('never while paused, and soon after play', async () => {

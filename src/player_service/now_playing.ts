@@ -113,6 +113,9 @@ export interface NowPlayingTitlesOptions {
   /** Each new title of the stream, once. */
   onTitle: (title: string) => void;
   log?: (line: string) => void;
+  /** How often the page is read, and how long it is left alone after an unusable answer. */
+  everyMs?: number;
+  afterFailureMs?: number;
 }
 
 interface Request {
@@ -170,7 +173,7 @@ export class NowPlayingTitles {
   private ask(streamUrl: string, now: number): void {
     const request: Request = { streamUrl, since: now, abort: new AbortController() };
     this.request = request;
-    this.nextAt = now + TITLE_EVERY_MS;
+    this.nextAt = now + (this.options.everyMs ?? TITLE_EVERY_MS);
     // No headers of our own: a plain GET needs no CORS preflight.
     const answered = this.options
       .fetch(this.options.url!, { cache: 'no-store', signal: request.abort.signal })
@@ -201,7 +204,7 @@ export class NowPlayingTitles {
   }
 
   private failed(reason: string, now: number): void {
-    this.nextAt = now + TITLE_AFTER_FAILURE_MS;
+    this.nextAt = now + (this.options.afterFailureMs ?? TITLE_AFTER_FAILURE_MS);
     if (this.failing) return;
     this.failing = true;
     (this.options.log ?? console.log)(`Now playing: no titles from ${this.options.url} (${reason})`);

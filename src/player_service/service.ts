@@ -15,7 +15,7 @@ import {
 } from '../stream_player';
 import { timerClock, type Clock } from './timer_clock';
 import type { AudioEngine, EngineEvent, EngineFactory, NowPlaying } from './engine_types';
-import { NowPlayingTitles } from './now_playing';
+import { NowPlayingTitles, TITLE_AFTER_FAILURE_MS, TITLE_EVERY_MS } from './now_playing';
 import {
   DEFAULT_RECONNECT_SCHEDULE,
   healPause,
@@ -41,6 +41,9 @@ export interface PlayerServiceOptions extends ReconnectSchedule {
   artworkUrl?: string;
   /** The station's status page the song titles are read from; null for none. */
   nowPlayingUrl: string | null;
+  /** How often the status page is read while sound plays, and how long after an unusable answer. */
+  titleEveryMs: number;
+  titleAfterFailureMs: number;
   /** The network, for the status page. */
   fetch: typeof fetch;
   now: () => number;
@@ -56,6 +59,8 @@ export const DEFAULT_SERVICE_OPTIONS: PlayerServiceOptions = {
   maxDropsPerMinute: 20,
   rejoinAfterPauseMs: 10_000,
   nowPlayingUrl: null,
+  titleEveryMs: TITLE_EVERY_MS,
+  titleAfterFailureMs: TITLE_AFTER_FAILURE_MS,
   fetch: (input, init) => fetch(input, init),
   now: () => Date.now(),
   random: Math.random,
@@ -172,6 +177,8 @@ export class PlayerService {
       fetch: this.options.fetch,
       now: this.options.now,
       onTitle: (title) => this.showTitle(title),
+      everyMs: this.options.titleEveryMs,
+      afterFailureMs: this.options.titleAfterFailureMs,
     });
   }
 
