@@ -1,4 +1,5 @@
 export const TCF_STAND_IN: string;
+export const AD_LIBRARY_ENTRY: string;
 
 export interface ResolutionContext {
   originModulePath: string;

@@ -4,6 +4,7 @@ import fs from 'fs';
 import path from 'path';
 
 import {
+  AD_LIBRARY_ENTRY,
   createResolveRequest,
   TCF_STAND_IN,
   type ResolutionContext,
@@ -77,6 +78,57 @@ describe('Metro resolver', () => {
     });
     expect(run.stderr).toBe('');
     expect(JSON.parse(run.stdout)).toEqual({ type: 'sourceFile', filePath: TCF_STAND_IN });
+  });
+});
+
+describe('the part of the ad library the app uses', () => {
+  const ADAPTERS = ['ad_sdk.native.ts', 'ad_consent.native.ts'];
+  const adapters = ADAPTERS.map((file) => path.resolve(__dirname, '../src/ads', file));
+
+  it.each(ADAPTERS)('is what src/ads/%s gets for the library', (file) => {
+    const { calls, resolution } = setup(path.resolve(__dirname, '../src/ads', file));
+    expect(resolution('react-native-google-mobile-ads')).toEqual({
+      type: 'sourceFile',
+      filePath: AD_LIBRARY_ENTRY,
+    });
+    expect(calls).toEqual([]);
+  });
+
+  it("leaves the library's own index to everyone else", () => {
+    const { calls, resolution } = setup(path.resolve(__dirname, '../src/ads/ad_sdk.web.ts'));
+    resolution('react-native-google-mobile-ads');
+    expect(calls).toEqual(['react-native-google-mobile-ads']);
+  });
+
+  it('resolves each of its requests to a source file of the library, and holds what the adapters import', () => {
+    const entry = fs.readFileSync(AD_LIBRARY_ENTRY, 'utf8');
+    const requests = [...entry.matchAll(/from '([^']+)'/g)].map((m) => m[1]);
+    expect(requests.length).toBeGreaterThan(0);
+    const { calls, resolution } = setup(AD_LIBRARY_ENTRY);
+    for (const request of requests) {
+      const resolved = resolution(request) as { filePath: string };
+      expect(resolved.filePath.startsWith(path.join(LIBRARY, 'src') + path.sep)).toBe(true);
+      expect(fs.existsSync(resolved.filePath)).toBe(true);
+    }
+    expect(calls).toEqual([]);
+    const exported = new Set(
+      [...entry.matchAll(/export \{([^}]+)\}/g)].flatMap((m) => m[1].split(',').map((name) => name.trim())),
+    );
+    for (const adapter of adapters) {
+      const imports = /import ([^;]+?) from 'react-native-google-mobile-ads'/s.exec(
+        fs.readFileSync(adapter, 'utf8'),
+      )![1];
+      const named = /\{([^}]+)\}/
+        .exec(imports)![1]
+        .split(',')
+        .map((name) => name.trim());
+      const values = named.filter((name) => name && !name.startsWith('type '));
+      const wanted = [
+        ...values.map((name) => name.split(' as ')[0]),
+        ...(/^\w+,/.test(imports) ? ['default'] : []),
+      ];
+      expect(wanted.filter((name) => !exported.has(name))).toEqual([]);
+    }
   });
 });
 

@@ -160,7 +160,7 @@ describe('contrast', () => {
   });
 
   it.each([
-    { tab: 'Radio', stops: ['button Tauko', 'tab Radio'] },
+    { tab: 'Radio', stops: ['button Uniajastin', 'button Tauko', 'tab Radio'] },
     { tab: 'Linkit', stops: ['link Nettisivut', 'link TKTV', 'tab Linkit'] },
   ])(
     "the $tab tab's other controls show the browser's focus ring, 3:1 on their ground",

@@ -1,5 +1,9 @@
-// The song now playing on the browser's media controls, read from the local stream server's Icecast
-// status page; and a station whose page cannot be used, which the listener must not notice.
+// The song now playing on the browser's media controls, the radio tab and the page's title, read
+// from the local stream server's Icecast status page; and a station whose page cannot be used, which
+// the listener must not notice.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import type { StatusPageMode } from '../tools/stream_server';
@@ -40,6 +44,37 @@ function countStatusRequests() {
 
 const titleLines = (logs: string[]) => logs.filter((line) => line.startsWith('log: Now playing'));
 
+const SHOTS = path.resolve(__dirname, '..', '.e2e-artifacts', 'screens');
+
+/** The song line under the station's name: its text, box, and whether its text runs past it. */
+const songLine = (page: Page) =>
+  page.getByTestId('song-line').evaluate((line) => {
+    const box = line.getBoundingClientRect();
+    const style = getComputedStyle(line);
+    return {
+      text: line.textContent,
+      top: box.top,
+      height: box.height,
+      left: box.left,
+      right: box.right,
+      cut: line.scrollWidth > line.clientWidth,
+      ellipsis: style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap',
+      live: line.getAttribute('aria-live'),
+    };
+  });
+
+/** Where the parts of the radio tab stand, to see that nothing moves. */
+const layoutOf = (page: Page) =>
+  Promise.all(
+    [
+      page.getByTestId('station-card'),
+      page.getByText('Tuomikanava', { exact: true }),
+      page.getByRole('button', { name: /^(Tauko|Toista|Ladataan)$/ }),
+      page.getByRole('slider', { name: 'Äänenvoimakkuus' }),
+      page.getByRole('button', { name: /^Uniajastin/ }),
+    ].map((part) => part.boundingBox()),
+  );
+
 describe('the song on the media controls', () => {
   const app = appSessions(true, expectClean);
 
@@ -56,7 +91,7 @@ describe('the song on the media controls', () => {
     expect(await controls(page)).toEqual({ title: stream.title, artist: 'Tuomikanava' });
   });
 
-  it('reaches the media controls within a reading of each change, and the radio tab looks as before', async () => {
+  it('reaches the media controls, the radio tab and the page title within a reading of each change, nothing moving', async () => {
     // The readings come round in the short-schedule build, so the changes need not wait 15 s each.
     const session = await app.open({
       stream: { statusPage: 'untitled' },
@@ -68,8 +103,10 @@ describe('the song on the media controls', () => {
     await button(page, 'Tauko').waitFor();
     // No title yet: the station, as ever.
     expect(await controls(page)).toEqual({ title: 'Tuomikanava', artist: 'Radio' });
-    const before = await page.screenshot();
-    const textBefore = await page.locator('body').innerText();
+    expect(await page.title()).toBe('Tuomikanava');
+    const lineBefore = await songLine(page);
+    expect(lineBefore).toMatchObject({ text: '', height: 24, live: 'polite' });
+    const before = await layoutOf(page);
 
     stream.setTitle('Yökuoro - Tähtien alla');
     stream.setStatusPage('single');
@@ -79,6 +116,12 @@ describe('the song on the media controls', () => {
       'the first title on the media controls',
     );
     expect(await controls(page)).toEqual({ title: 'Yökuoro - Tähtien alla', artist: 'Tuomikanava' });
+    await eventually(
+      async () => (await songLine(page)).text === 'Yökuoro - Tähtien alla',
+      5000,
+      'the song on the radio tab',
+    );
+    expect(await page.title()).toBe('Yökuoro - Tähtien alla – Tuomikanava');
     stream.setTitle('Pelimannit - Jenkka');
     await eventually(
       async () => (await controls(page)).title === 'Pelimannit - Jenkka',
@@ -87,10 +130,47 @@ describe('the song on the media controls', () => {
     );
 
     await button(page, 'Tauko').waitFor();
-    expect(await page.locator('body').innerText()).toBe(textBefore);
-    expect((await page.screenshot()).equals(before)).toBe(true);
-    expect(stream.totalConnections).toBe(1);
+    await eventually(
+      async () => (await songLine(page)).text === 'Pelimannit - Jenkka',
+      5000,
+      'the next song on the radio tab',
+    );
+    expect(await page.title()).toBe('Pelimannit - Jenkka – Tuomikanava');
+    const line = await songLine(page);
+    expect({ top: line.top, height: line.height }).toEqual({ top: lineBefore.top, height: 24 });
+    expect(await layoutOf(page)).toEqual(before);
+
+    // Paused: the page's title is the station's alone; the song stays on the tab.
+    await button(page, 'Tauko').click();
+    await button(page, 'Toista').waitFor();
+    expect(await page.title()).toBe('Tuomikanava');
+    // The page names no song any more: the line goes, and nothing moves.
+    await button(page, 'Toista').click();
+    await button(page, 'Tauko').waitFor();
+    expect(await page.title()).toBe('Pelimannit - Jenkka – Tuomikanava');
+    stream.setStatusPage('untitled');
+    await eventually(async () => (await songLine(page)).text === '', 20_000, 'the song line empty');
+    expect(await page.title()).toBe('Tuomikanava');
+    expect(await layoutOf(page)).toEqual(before);
+    // The first connection, and the play after the pause.
+    expect(stream.totalConnections).toBe(2);
   });
+
+  it.each([320, 360, 411])(
+    'at %d px a long song ends in an ellipsis on its one line, inside the window',
+    async (width) => {
+      const long = 'Kansanmusiikki-instituutin Pelimannit - Pitkä polska Kaustisen kesäillassa (live 1998)';
+      const { page } = await app.open({ stream: { title: long }, viewport: { width, height: 740 } });
+      await waitForAudio(page);
+      await eventually(async () => (await songLine(page)).text !== '', 20_000, 'the long song shown');
+      const line = await songLine(page);
+      expect(line).toMatchObject({ text: long, height: 24, cut: true, ellipsis: true });
+      expect(line.left).toBeGreaterThanOrEqual(0);
+      expect(line.right).toBeLessThanOrEqual(width);
+      fs.mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: path.join(SHOTS, `song-${width}.png`) });
+    },
+  );
 });
 
 describe('a station whose status page cannot be used', () => {

@@ -1,6 +1,7 @@
 // The app as a screen reader and a keyboard meet it: the station named once, the links as links,
 // the focus kept when the retry button and the play button change places, and each change of the
-// status announced once, politely, as what happens to the radio (not the name of the control shown).
+// status announced once, politely, as what happens to the radio (not the name of the control shown);
+// each new song too, in a polite region of its own, so that neither takes the other's place.
 import type { Page } from 'playwright-core';
 
 import { RETRY_TEXT, appSessions, button, eventually, expectClean, waitForAudio } from './harness';
@@ -21,20 +22,28 @@ async function tabTo(page: Page, target: RegExp) {
   expect(await focused(page)).toMatch(target);
 }
 
-/** Notes every text the page's polite live regions come to hold, in order, from the page's start. */
+/**
+ * Notes every text the page's polite live regions come to hold, in order, from the page's start: the
+ * status region's in `__said`, the song line's in `__sung`.
+ */
 const recordAnnouncements = async (page: Page) => {
   await page.addInitScript(() => {
-    const said: string[] = ((window as unknown as { __said: string[] }).__said = []);
+    const record = window as unknown as { __said: string[]; __sung: string[] };
+    const said: string[] = (record.__said = []);
+    const sung: string[] = (record.__sung = []);
     const note = () => {
       for (const region of document.querySelectorAll('[aria-live="polite"]')) {
         const text = region.textContent ?? '';
-        if (text !== '' && said.at(-1) !== text) said.push(text);
+        const list = region.getAttribute('data-testid') === 'song-line' ? sung : said;
+        if (text !== '' && list.at(-1) !== text) list.push(text);
       }
     };
     new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
   });
 };
 const announcements = (page: Page) => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+const songsAnnounced = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sung: string[] }).__sung);
 
 describe('for a screen reader', () => {
   it('the station is named once: its logo is decorative', async () => {
@@ -94,7 +103,32 @@ describe('for a screen reader', () => {
       'Yhdistetään uudelleen',
       'Radio soi',
     ]);
-    expect(await page.locator('[aria-live="polite"]').count()).toBe(1);
+    // The status region, and the song line's own.
+    expect(await page.locator('[aria-live="polite"]').count()).toBe(2);
+  });
+
+  it('each new song is announced once, politely, in a region of its own beside the status', async () => {
+    const session = await app.open({ stream: { statusPage: 'untitled' }, prepare: recordAnnouncements });
+    const { page, stream } = session;
+    await waitForAudio(page);
+    await button(page, 'Tauko').waitFor();
+    stream.setTitle('Yökuoro - Tähtien alla');
+    stream.setStatusPage('single');
+    await eventually(async () => (await songsAnnounced(page)).length === 1, 20_000, 'the first song');
+    await button(page, 'Tauko').click();
+    await button(page, 'Toista').click();
+    await button(page, 'Tauko').waitFor();
+    stream.setTitle('Pelimannit - Jenkka');
+    await eventually(async () => (await songsAnnounced(page)).length === 2, 20_000, 'the next song');
+    expect(await songsAnnounced(page)).toEqual(['Yökuoro - Tähtien alla', 'Pelimannit - Jenkka']);
+    // The status went on being announced in its own region, no song among it.
+    const said = await announcements(page);
+    expect(said).toContain('Radio on tauolla');
+    expect(said.at(-1)).toBe('Radio soi');
+    expect(said.filter((text) => text.includes(' - '))).toEqual([]);
+    const line = page.getByTestId('song-line');
+    expect(await line.getAttribute('aria-live')).toBe('polite');
+    expect(await line.getAttribute('role')).toBeNull();
   });
 
   it('a pause, a play and a drop are announced as what happens, never as the name of a control', async () => {

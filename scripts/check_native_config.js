@@ -350,6 +350,14 @@ function checkEasProfiles() {
       /ADS_CONSENT_DEBUG_GEOGRAPHY \(development builds only\)/.test(withDebug.stderr + withDebug.stdout),
     'production profile refuses the consent debug geography, naming it',
   );
+  const withShortSchedules = build({ ...realIds, TEST_SCHEDULE_SCALE: '0.1' });
+  check(
+    withShortSchedules.status !== 0 &&
+      /TEST_SCHEDULE_SCALE \(development builds only\)/.test(
+        withShortSchedules.stderr + withShortSchedules.stdout,
+      ),
+    "production profile refuses the tests' short schedules (the sleep timer's among them), naming it",
+  );
   check(build(realIds).status === 0, 'production profile with real ad ids builds');
 
   // Set to nothing is a slip, never the default: no build with the real station's address.
@@ -360,7 +368,10 @@ function checkEasProfiles() {
   );
 }
 
-/** Android's JS bundle: the TCF stand-in in place of '@iabtcf/core', and no vector drawing library. */
+/**
+ * Android's JS bundle: the TCF stand-in in place of '@iabtcf/core', only the part of the ad library
+ * the app uses, and no vector drawing library.
+ */
 function checkAndroidBundle(scratch) {
   const out = path.join(scratch, 'android-export');
   execFileSync(
@@ -385,6 +396,16 @@ function checkAndroidBundle(scratch) {
   check(
     !has('node_modules/@iabtcf/') && has('src/ads/tcf_stand_in.js'),
     "Android bundle: the ad library's consent module gets the stand-in, no @iabtcf module",
+  );
+  const adLibrary = 'node_modules/react-native-google-mobile-ads/src/';
+  check(
+    has('src/ads/ad_library_entry.js') &&
+      has(`${adLibrary}ads/InterstitialAd.ts`) &&
+      !has(`${adLibrary}index.ts`) &&
+      !has(`${adLibrary}ads/RewardedAd.ts`) &&
+      !has(`${adLibrary}ads/native-ad/`) &&
+      !has(`${adLibrary}hooks/`),
+    'Android bundle: only the ad formats the app shows (no native, rewarded or app-open ads, no ad hooks)',
   );
   check(!has('node_modules/react-native-svg/'), 'Android bundle: no react-native-svg');
 }

@@ -16,11 +16,14 @@ export class RadioPlayer {
   status = '';
   /** How many statuses have arrived: each one counts, even a repeat of the last. */
   statusCount = 0;
-  metadata = '';
+  /** The sleep timer's whole minutes left, null while it is off; followed like the status. */
+  sleepMinutes: number | null = null;
   /** The volume the player plays at, so that every radio screen shows what is heard. */
   volume = INITIAL_VOLUME;
   started = false;
   private readonly statusListeners = new Set<() => void>();
+  private readonly detailListeners = new Set<() => void>();
+  private _metadata = '';
 
   constructor() {
     // Never cancelled: the player lives as long as the app.
@@ -29,12 +32,39 @@ export class RadioPlayer {
       this.statusCount++;
       this.statusListeners.forEach((listener) => listener());
     }, reportError);
+    // The song and the timer too, so that a radio screen made again shows them at once.
+    this.channel.metaDataStream.listen((metadata) => (this.metadata = metadata ?? ''), reportError);
+    this.channel.sleepTimerStream.listen((minutes) => {
+      this.sleepMinutes = minutes;
+      this.notifyDetails();
+    }, reportError);
+  }
+
+  /** The song the station's status page names, "" for none. */
+  get metadata(): string {
+    return this._metadata;
+  }
+
+  set metadata(metadata: string) {
+    if (metadata === this._metadata) return;
+    this._metadata = metadata;
+    this.notifyDetails();
   }
 
   /** Runs `listener` after each status the player reports; answers its removal. */
   addStatusListener(listener: () => void): () => void {
     this.statusListeners.add(listener);
     return () => this.statusListeners.delete(listener);
+  }
+
+  /** Runs `listener` after each change of the song or of the sleep timer; answers its removal. */
+  addDetailsListener(listener: () => void): () => void {
+    this.detailListeners.add(listener);
+    return () => this.detailListeners.delete(listener);
+  }
+
+  private notifyDetails(): void {
+    this.detailListeners.forEach((listener) => listener());
   }
 
   async resume(station: Station): Promise<void> {
@@ -63,5 +93,10 @@ export class RadioPlayer {
 
   playOrPause(): void {
     detach(this.channel.playOrPause());
+  }
+
+  /** The sleep timer for `minutes` from now, 0 for off; the player says what became of it. */
+  setSleepTimer(minutes: number): void {
+    detach(this.channel.setSleepTimer(minutes));
   }
 }

@@ -109,6 +109,7 @@ const styles = StyleSheet.create({
   message: { paddingBottom: 24, paddingHorizontal: 24 },
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingBottom: 24,

@@ -38,6 +38,10 @@ export const ICON_IMAGES: Record<IconName, Record<IconSize, ImageSourcePropType>
     24: require('../../assets/icons/arrow_forward_24.png'),
     30: require('../../assets/icons/arrow_forward_30.png'),
   },
+  bedtime: {
+    24: require('../../assets/icons/bedtime_24.png'),
+    30: require('../../assets/icons/bedtime_30.png'),
+  },
   facebook: {
     24: require('../../assets/icons/facebook_24.png'),
     30: require('../../assets/icons/facebook_30.png'),

@@ -32,6 +32,8 @@ export function registerPlayerService(): PlayerService {
     nowPlayingUrl: settings.stationNowPlayingUrl,
     titleEveryMs: scheduled(TITLE_EVERY_MS),
     titleAfterFailureMs: scheduled(TITLE_AFTER_FAILURE_MS),
+    // The sleep timer's minute: a test build's shortened one counts down in seconds.
+    sleepMinuteMs: scheduled(60_000),
   });
   service.register(platformChannels);
   return service;

@@ -178,6 +178,7 @@ async function setup(
   return {
     statuses,
     titles,
+    registry,
     channel,
     service,
     start,
@@ -320,7 +321,56 @@ describe('when the status page is read', () => {
   });
 });
 
+describe("the song for the app's screen", () => {
+  it.each<[string, PageAnswer]>([
+    ['names none', { body: statusPage(source('/tk')) }],
+    ['cannot be read', { body: 'Not found', status: 404 }],
+    ['gets no answer', { hang: true }],
+  ])(
+    'goes ("") while the page %s, the lock screen keeping it, and comes back, the same song too',
+    async (_what, answer) => {
+      const app = await setup();
+      await app.run(5);
+      station.answer = answer;
+      await app.run(30);
+      expect(app.titles).toEqual(['Artist - First', '']);
+      expect(lockScreen.title).toBe('Artist - First');
+      station.answer = undefined;
+      await app.run(5 * 60 + 15);
+      expect(app.titles).toEqual(['Artist - First', '', 'Artist - First']);
+    },
+  );
+
+  it('goes when another stream plays, until its page names its song', async () => {
+    const app = await setup();
+    await app.run(5);
+    await app.channel.invokeMethod('setUrl', { playWhenReady: 'true', streamUrl: 'http://s/other' });
+    station.answer = { body: statusPage(source('/other', { title: 'Toinen - Laulu' })) };
+    await app.run(5);
+    expect(app.titles).toEqual(['Artist - First', '', 'Toinen - Laulu']);
+  });
+});
+
 describe('the station opened before the first start', () => {
+  it('tells the song read before the screens listened again to the first start, and to each retune', async () => {
+    const app = await setup('android', { early: true });
+    await app.run(3);
+    expect(app.asked()).toHaveLength(1);
+    // The screens come up only now: what was said before reached no one of theirs.
+    const heard: CodecValue[] = [];
+    app.registry.subscribeEvents('flutter_radio_player_meta_stream', {
+      onData: (v) => void heard.push(v),
+      onError: jest.fn(),
+    });
+    await app.start();
+    await app.run(1);
+    expect(heard).toEqual(['Artist - First']);
+    await app.channel.invokeMethod('setUrl', { playWhenReady: 'true', streamUrl: STREAM });
+    await app.run(1);
+    expect(heard).toEqual(['Artist - First', 'Artist - First']);
+    expect(app.asked()).toHaveLength(1);
+  });
+
   it('keeps its first request when the first start takes the stream over', async () => {
     const answers: (() => void)[] = [];
     station.answer = { held: answers };
@@ -347,7 +397,7 @@ describe('the song on the lock screen', () => {
       await app.run(40, { background: true });
       station.title = 'Artist - Second';
       await app.run(40, { background: true });
-      // A missing title changes nothing.
+      // A missing title changes nothing on the lock screen; the app's own line goes ("").
       station.answer = { body: statusPage(source('/tk')) };
       await app.run(40, { background: true });
       station.answer = undefined;
@@ -360,7 +410,7 @@ describe('the song on the lock screen', () => {
         ),
       );
       expect(lockScreen.title).toBe('Artist - Third');
-      expect(app.titles).toEqual(['Artist - First', 'Artist - Second', 'Artist - Third']);
+      expect(app.titles).toEqual(['Artist - First', 'Artist - Second', '', 'Artist - Third']);
     },
   );
 

@@ -110,8 +110,13 @@ export interface NowPlayingTitlesOptions {
   url: string | null;
   fetch: typeof fetch;
   now: () => number;
-  /** Each new title of the stream, once. */
+  /**
+   * Each new title of the stream, once, and a title named again after the page named none. The
+   * platform's controls keep the last title through a spell without one; the app's screen does not.
+   */
   onTitle: (title: string) => void;
+  /** The page names no title any more (none, unreadable, another stream), where it named one. */
+  onUntitled?: () => void;
   log?: (line: string) => void;
   /** How often the page is read, and how long it is left alone after an unusable answer. */
   everyMs?: number;
@@ -129,6 +134,8 @@ export class NowPlayingTitles {
   /** The stream the titles are of; another one starts them afresh. */
   private streamUrl: string | undefined;
   private title: string | undefined;
+  /** Whether the page's latest word on the stream named a title. */
+  private named = false;
   private nextAt = -Infinity;
   private request: Request | undefined;
   /** Whether the latest answer could not be used: one console line per such spell, not per answer. */
@@ -141,6 +148,11 @@ export class NowPlayingTitles {
   /** The latest title of `streamUrl`, if its status page has given one. */
   titleOf(streamUrl: string | undefined): string | undefined {
     return streamUrl !== undefined && streamUrl === this.streamUrl ? this.title : undefined;
+  }
+
+  /** The title the page names now for `streamUrl`, if it names one (the app's screen shows it). */
+  namedTitleOf(streamUrl: string | undefined): string | undefined {
+    return this.named ? this.titleOf(streamUrl) : undefined;
   }
 
   /**
@@ -159,6 +171,7 @@ export class NowPlayingTitles {
       this.drop();
       this.streamUrl = heard;
       this.title = undefined;
+      this.unnamed();
       this.nextAt = this.failing ? this.nextAt : -Infinity;
     }
     const request = this.request;
@@ -197,13 +210,24 @@ export class NowPlayingTitles {
       return;
     }
     this.failing = false;
-    if (answer.kind === 'title' && answer.title !== this.title) {
-      this.title = answer.title;
-      this.options.onTitle(answer.title);
+    if (answer.kind === 'untitled') {
+      this.unnamed();
+      return;
     }
+    if (answer.title === this.title && this.named) return;
+    this.title = answer.title;
+    this.named = true;
+    this.options.onTitle(answer.title);
+  }
+
+  private unnamed(): void {
+    if (!this.named) return;
+    this.named = false;
+    this.options.onUntitled?.();
   }
 
   private failed(reason: string, now: number): void {
+    this.unnamed();
     this.nextAt = now + (this.options.afterFailureMs ?? TITLE_AFTER_FAILURE_MS);
     if (this.failing) return;
     this.failing = true;

@@ -34,6 +34,8 @@ type Action =
   | 'lockScreenPlay'
   | 'lockScreenPause'
   | 'networkSwitch'
+  /** The listener sets the sleep timer to 15 minutes. */
+  | 'sleep15'
   | Network;
 
 interface Scenario {
@@ -49,6 +51,8 @@ interface Scenario {
   neverHeals?: boolean;
   /** iOS suspends the app at some point. */
   suspends?: boolean;
+  /** The sleep timer's end: the sound fades out and stops at this second, and stays off until a play. */
+  sleepEndsAt?: number;
   /**
    * The station's connections play a moment and fail: a quiet probe's moment of sound, and the
    * player's wait after it, come while the app still shows the retry button, until a sound lasts.
@@ -327,6 +331,77 @@ const SCENARIOS: [string, Scenario][] = [
   ],
 ];
 
+const SLEEP_S = 15 * 60;
+const platformName = (platform: 'android' | 'ios') => (platform === 'ios' ? 'iOS' : 'Android');
+
+/** The sleep timer in the pocket, on both platforms: its end, an outage, a pause before the end. */
+const SLEEP_TIMER: [string, Scenario][] = (['android', 'ios'] as const).flatMap(
+  (platform): [string, Scenario][] => [
+    [
+      `${platformName(platform)}: a sleep timer of 15 minutes with the screen locked ends on time, and the next play has the volume back`,
+      {
+        platform,
+        events: [
+          [1, 'lock'],
+          [2, 'sleep15'],
+          [2 + SLEEP_S + 40, 'lockScreenPlay'],
+        ],
+        forSeconds: 2 + SLEEP_S + 60,
+        endsAudible: true,
+        sleepEndsAt: 2 + SLEEP_S,
+        // Silent and paused after the end: iOS suspends the app until the lock screen's play.
+        suspends: platform === 'ios',
+      },
+    ],
+    [
+      `${platformName(platform)}: a sleep timer through an outage and its healing, screen locked, ends on time`,
+      {
+        platform,
+        events: [
+          [1, 'lock'],
+          [2, 'sleep15'],
+          [300, 'refused'],
+          [320, 'up'],
+        ],
+        forSeconds: 2 + SLEEP_S + 30,
+        endsAudible: false,
+        sleepEndsAt: 2 + SLEEP_S,
+      },
+    ],
+    [
+      `${platformName(platform)}: a sleep timer that ends during an outage stops the healing`,
+      {
+        platform,
+        events: [
+          [1, 'lock'],
+          [2, 'sleep15'],
+          [SLEEP_S - 10, 'refused'],
+          [SLEEP_S + 20, 'up'],
+        ],
+        forSeconds: 2 + SLEEP_S + 60,
+        endsAudible: false,
+        sleepEndsAt: 2 + SLEEP_S,
+      },
+    ],
+    [
+      `${platformName(platform)}: paused from the lock screen before the end, the sleep timer is off`,
+      {
+        platform,
+        events: [
+          [1, 'lock'],
+          [2, 'sleep15'],
+          [600, 'lockScreenPause'],
+          [660, 'lockScreenPlay'],
+        ],
+        forSeconds: 2 + SLEEP_S + 60,
+        endsAudible: true,
+        // Paused for a minute with the screen locked: iOS suspends the silent app until the play.
+        suspends: platform === 'ios',
+      },
+    ],
+  ],
+);
+
 /**
  * Outages, each run twice: with the app in view, and in the background with the screen locked from
  * the first second on, never touched again.
@@ -466,6 +541,7 @@ const OUTAGES: [string, Scenario][] = [
 
 const ROWS: [string, Scenario][] = [
   ...SCENARIOS,
+  ...SLEEP_TIMER,
   ...OUTAGES.flatMap(([name, scenario]): [string, Scenario][] => [
     [`${name}, in view`, scenario],
     [
@@ -501,7 +577,7 @@ afterEach(() => {
 });
 
 /** Runs the app's player service over the model, one TICK_MS at a time, checking as it goes. */
-async function play({ platform, events, forSeconds, heardBy, briefPlays = false }: Scenario) {
+async function play({ platform, events, forSeconds, heardBy, sleepEndsAt, briefPlays = false }: Scenario) {
   phone.reset(platform, { drivesTime: true });
   jest.replaceProperty(Platform, 'OS', platform);
   const start = Date.now();
@@ -539,6 +615,15 @@ async function play({ platform, events, forSeconds, heardBy, briefPlays = false 
   let heardAgainAt: number | undefined;
   const returnAt = Math.max(0, ...events.map(([at]) => at));
   let suspended = false;
+  /**
+   * Each moment the sound went and the service paused, and how loud the player was heard in the
+   * sleep timer's last half minute.
+   */
+  const silences: number[] = [];
+  const pauses: number[] = [];
+  let quietest = 1;
+  let heardNearEnd = false;
+  let phaseBefore = service.phaseName;
   for (let tick = 0; tick * TICK_MS < forSeconds * 1000; tick++) {
     for (const [at, action] of events) if (at * 1000 === tick * TICK_MS) await act(action, channel);
     phone.tick();
@@ -548,6 +633,13 @@ async function play({ platform, events, forSeconds, heardBy, briefPlays = false 
 
     const heard = phone.audible();
     const second = (Date.now() - start) / 1000;
+    if (heardBefore && !heard) silences.push(second);
+    if (service.phaseName === 'paused' && phaseBefore !== 'paused') pauses.push(second);
+    phaseBefore = service.phaseName;
+    if (heard && sleepEndsAt !== undefined && second > sleepEndsAt - 30 && second <= sleepEndsAt) {
+      quietest = Math.min(quietest, ...FakeNativePlayer.alive().map((p) => p.volume));
+      heardNearEnd ||= second > sleepEndsAt - 5;
+    }
     if (heard && heardAgainAt === undefined && second > returnAt) heardAgainAt = second;
     suspended ||= phone.suspended;
     phases.add(service.phaseName);
@@ -580,6 +672,32 @@ async function play({ platform, events, forSeconds, heardBy, briefPlays = false 
   if (heardBy !== undefined) {
     expectThat(heardAgainAt !== undefined && heardAgainAt <= heardBy, `heard again by ${heardBy} s`);
   }
+  if (sleepEndsAt !== undefined) {
+    const firstPlayAfter = events.find(([at, a]) => at > sleepEndsAt && a === 'lockScreenPlay')?.[0];
+    const before = (at: number) => firstPlayAfter === undefined || at < firstPlayAfter;
+    const paused = pauses.filter(before);
+    expectThat(
+      paused.length === 1 && Math.abs(paused[0] - sleepEndsAt) <= 3,
+      `one pause, the sleep timer's, at ${sleepEndsAt} s within 3 s (were ${paused.join(', ')})`,
+    );
+    // Sound that played up to the end faded out and went with the pause.
+    if (heardNearEnd) {
+      const silence = silences.filter(before).at(-1);
+      expectThat(
+        silence !== undefined && Math.abs(silence - sleepEndsAt) <= 3,
+        `silent at the end (from ${silence} s)`,
+      );
+      expectThat(quietest < 0.1, `faded out before the end (quietest ${quietest})`);
+    }
+    // After the end, nothing more of the app's own: the healing has stopped.
+    const after = FakeNativePlayer.connections().filter((c) => c.at - start > (sleepEndsAt + 1) * 1000);
+    expectThat(firstPlayAfter !== undefined || after.length === 0, 'no connection after the end');
+  }
+  const volumes = FakeNativePlayer.alive().map((p) => p.volume);
+  expectThat(
+    volumes.every((v) => v === 1),
+    `the listener's volume on the player at the end (${volumes.join(', ')})`,
+  );
   // The app's own connections: jittered as scheduled, never closer than the minimum spacing.
   const own = FakeNativePlayer.connections().map((c) => c.at);
   const gaps = own.slice(1).map((at, i) => at - own[i]);
@@ -613,6 +731,9 @@ async function act(action: Action, channel: MethodChannel) {
       break;
     case 'playOrPause':
       await channel.invokeMethod('playOrPause');
+      break;
+    case 'sleep15':
+      await channel.invokeMethod('setSleepTimer', { minutes: 15 });
       break;
     case 'resumeAfterInterruption':
       phone.interruptionEnded(true);

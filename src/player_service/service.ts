@@ -7,6 +7,7 @@ import {
   METHOD_CHANNEL,
   PlatformException,
   PlayerStatus,
+  SLEEP_CHANNEL,
   STATUS_CHANNEL,
   type ChannelRegistry,
   type CodecValue,
@@ -16,6 +17,7 @@ import {
 import { timerClock, type Clock } from './timer_clock';
 import type { AudioEngine, EngineEvent, EngineFactory, NowPlaying } from './engine_types';
 import { NowPlayingTitles, TITLE_AFTER_FAILURE_MS, TITLE_EVERY_MS } from './now_playing';
+import { SleepTimer } from './sleep_timer';
 import {
   DEFAULT_RECONNECT_SCHEDULE,
   healPause,
@@ -50,6 +52,8 @@ export interface PlayerServiceOptions extends ReconnectSchedule {
   random: Random;
   /** Where the waits run: the phone's own, where the JS timers would stop in the background. */
   clock: Clock;
+  /** One minute of the sleep timer (shorter only in a test build). */
+  sleepMinuteMs: number;
 }
 
 export const DEFAULT_SERVICE_OPTIONS: PlayerServiceOptions = {
@@ -65,6 +69,7 @@ export const DEFAULT_SERVICE_OPTIONS: PlayerServiceOptions = {
   now: () => Date.now(),
   random: Math.random,
   clock: timerClock,
+  sleepMinuteMs: 60_000,
 };
 
 const WATCHDOG_TICK_MS = 500;
@@ -147,6 +152,7 @@ export class PlayerService {
   private readonly options: PlayerServiceOptions;
   private status: EventSink | undefined;
   private meta: EventSink | undefined;
+  private sleepMinutes: EventSink | undefined;
   private lastStatus = '';
 
   private phase: Phase = { name: 'idle' };
@@ -168,6 +174,7 @@ export class PlayerService {
   /** An early open taken over after its start was over: the start-up's other commands find it made. */
   private absorbing: string | undefined;
   private readonly titles: NowPlayingTitles;
+  private readonly sleep: SleepTimer;
 
   constructor(createEngine: EngineFactory, options: Partial<PlayerServiceOptions> = {}) {
     this.options = { ...DEFAULT_SERVICE_OPTIONS, ...options };
@@ -177,14 +184,28 @@ export class PlayerService {
       fetch: this.options.fetch,
       now: this.options.now,
       onTitle: (title) => this.showTitle(title),
+      // The screen's song line goes; the platform's controls keep the last song.
+      onUntitled: () => this.meta?.success(''),
       everyMs: this.options.titleEveryMs,
       afterFailureMs: this.options.titleAfterFailureMs,
+    });
+    this.sleep = new SleepTimer({
+      clock: this.options.clock,
+      now: this.options.now,
+      minuteMs: this.options.sleepMinuteMs,
+      onMinutesLeft: (minutes) => this.sleepMinutes?.success(minutes),
+      onFade: () => this.engine.setVolume(this.heardVolume()),
+      // As the listener's own pause: the healing stops, and the lock screen says paused.
+      onEnd: () => {
+        if (this.wantsSound()) this.pause(true);
+      },
     });
   }
 
   register(registry: ChannelRegistry): void {
     this.status = registry.eventSink(STATUS_CHANNEL);
     this.meta = registry.eventSink(META_CHANNEL);
+    this.sleepMinutes = registry.eventSink(SLEEP_CHANNEL);
     registry.setMethodHandler(METHOD_CHANNEL, (call) => this.handle(call));
   }
 
@@ -218,16 +239,19 @@ export class PlayerService {
         this.appName = stringArg(call, 'appName');
         this.title = stringArg(call, 'subTitle');
         this.startCommand(url);
+        this.repeatSong();
         return null;
       }
       case 'setUrl':
         this.startCommand(stringArg(call, 'streamUrl'));
+        this.repeatSong();
         return null;
       case 'playOrPause':
         if (this.wantsSound()) this.pause(true);
         else if (this.url !== undefined) this.play(this.url);
         return this.wantsSound();
       case 'stop':
+        this.sleep.cancel();
         this.dropEarly();
         // Not playing any more, and said so: a screen shown again must not claim playing. The address
         // is kept, so that play starts it again.
@@ -239,7 +263,15 @@ export class PlayerService {
           throw new PlatformException('bad_args', 'setVolume needs the number volume');
         }
         this.volume = Math.min(1, Math.max(0, volume));
-        this.engine.setVolume(this.volume);
+        this.engine.setVolume(this.heardVolume());
+        return null;
+      }
+      case 'setSleepTimer': {
+        const minutes = argsOf(call).minutes;
+        if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0) {
+          throw new PlatformException('bad_args', 'setSleepTimer needs the number of minutes, 0 for off');
+        }
+        this.sleep.set(minutes);
         return null;
       }
       default:
@@ -363,7 +395,7 @@ export class PlayerService {
   /** `quiet`: an attempt of a healing or probing, which no one pressed for. */
   private connect(quiet = false): void {
     this.lastConnectAt = this.options.now();
-    this.engine.open(this.url!, this.nowPlaying(), this.volume, { quiet });
+    this.engine.open(this.url!, this.nowPlaying(), this.heardVolume(), { quiet });
     this.startWatchdog();
   }
 
@@ -373,6 +405,13 @@ export class PlayerService {
    */
   private pause(own: boolean): void {
     this.enter({ name: 'paused', since: this.options.now(), url: this.url!, own });
+    // After the pause, so that the volume comes back to a silent player.
+    this.sleep.cancel();
+  }
+
+  /** The listener's volume, as far as the sleep timer's fade lets it be heard. */
+  private heardVolume(): number {
+    return this.volume * this.sleep.volumeFactor;
   }
 
   /**
@@ -657,6 +696,15 @@ export class PlayerService {
     const artworkUrl = this.options.artworkUrl;
     if (song === undefined) return { title: this.title, artist: this.appName, artworkUrl };
     return { title: song, artist: this.title, artworkUrl };
+  }
+
+  /**
+   * A start or retune from the screens: they hear the song the page names now, which may have come
+   * before they listened (the stream opened early, its first song read before the screens were up).
+   */
+  private repeatSong(): void {
+    const song = this.titles.namedTitleOf(this.url);
+    if (song !== undefined) this.meta?.success(song);
   }
 
   private showTitle(title: string): void {

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from '../components/safe_area';
 import { detach } from '../errors';
 import type { OfflineStations } from '../model/station';
 import { exitApp, subscribeBackAction } from '../platform/back_action';
+import { followPageTitle } from '../platform/page_title';
 import { getAdvertisingId, getTrackingStatus, requestTracking } from '../platform/tracking';
 import { RadioPlayer } from '../radio_controller';
 import { useAppTheme } from '../theme';
@@ -183,6 +184,9 @@ export function HomeScreen({ stationsList }: HomeScreenProps) {
   }, [state]);
 
   useEffect(() => subscribeBackAction(() => state._handleBack()), [state]);
+
+  // On the web the browser tab names the song while it plays.
+  useEffect(() => followPageTitle(state.player, state.stationsList), [state]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (appState) => {

@@ -4,6 +4,8 @@ import type { BroadcastStream } from './stream';
 export const METHOD_CHANNEL = 'flutter_radio_player';
 export const STATUS_CHANNEL = 'flutter_radio_player_stream';
 export const META_CHANNEL = 'flutter_radio_player_meta_stream';
+/** The sleep timer's whole minutes left while it runs, null once it is off. */
+export const SLEEP_CHANNEL = 'flutter_radio_player_sleep_stream';
 
 /** The label the player service is given for the app, whatever the station. */
 export const APP_NAME = 'Radio';
@@ -21,19 +23,26 @@ function asOptionalString(value: CodecValue): string | null {
   throw new TypeError(`Expected a string or null on the player stream, got ${JSON.stringify(value)}`);
 }
 
+function asOptionalNumber(value: CodecValue): number | null {
+  if (value === null || typeof value === 'number') return value;
+  throw new TypeError(`Expected a number or null on the sleep timer stream, got ${JSON.stringify(value)}`);
+}
+
 function asOptionalBool(value: CodecValue): boolean | null {
   if (value === null || typeof value === 'boolean') return value;
   throw new TypeError(`Expected a boolean or null from the player, got ${JSON.stringify(value)}`);
 }
 
-/** The app's one client of the native player service: five commands and two event streams. */
+/** The app's one client of the native player service: its commands and event streams. */
 export class StreamPlayerChannel {
   private static readonly channel = new MethodChannel(METHOD_CHANNEL);
   private static readonly statusChannel = new EventChannel(STATUS_CHANNEL);
   private static readonly metaChannel = new EventChannel(META_CHANNEL);
+  private static readonly sleepChannel = new EventChannel(SLEEP_CHANNEL);
   // Shared by every instance, opened on first access and kept for the life of the process.
   private static statusStream: BroadcastStream<string | null> | undefined;
   private static metaStream: BroadcastStream<string | null> | undefined;
+  private static sleepStream: BroadcastStream<number | null> | undefined;
 
   async init(subTitle: string, streamUrl: string): Promise<void> {
     await StreamPlayerChannel.channel.invokeMethod('initService', {
@@ -57,6 +66,11 @@ export class StreamPlayerChannel {
     await StreamPlayerChannel.channel.invokeMethod('setVolume', { volume });
   }
 
+  /** The sleep timer for `minutes` from now; 0 turns it off. */
+  async setSleepTimer(minutes: number): Promise<void> {
+    await StreamPlayerChannel.channel.invokeMethod('setSleepTimer', { minutes });
+  }
+
   async playOrPause(): Promise<boolean | null> {
     console.log('Invoking platform method: playOrPause');
     return asOptionalBool(await StreamPlayerChannel.channel.invokeMethod('playOrPause'));
@@ -66,6 +80,13 @@ export class StreamPlayerChannel {
     return (StreamPlayerChannel.statusStream ??= StreamPlayerChannel.statusChannel
       .receiveBroadcastStream()
       .map(asOptionalString));
+  }
+
+  /** The sleep timer's whole minutes left on each change, null once it is off. */
+  get sleepTimerStream(): BroadcastStream<number | null> {
+    return (StreamPlayerChannel.sleepStream ??= StreamPlayerChannel.sleepChannel
+      .receiveBroadcastStream()
+      .map(asOptionalNumber));
   }
 
   get metaDataStream(): BroadcastStream<string | null> {

@@ -6,7 +6,7 @@ import type { RadioPlayer } from '../../radio_controller';
 import { RadioView } from './radio_view';
 import { _RadioScreenState } from './state';
 import { StatusAnnouncer } from './status_announcer';
-import { MetadataSection, usePlayerStatus } from './use_player_streams';
+import { usePlayerStatus } from './use_player_streams';
 
 export { _RadioScreenState } from './state';
 
@@ -33,7 +33,6 @@ export function RadioScreen(props: RadioScreenProps) {
   const status = usePlayerStatus(state);
   return (
     <>
-      <MetadataSection state={state} />
       <RadioView state={state} status={status} />
       <StatusAnnouncer status={status} />
     </>

@@ -7,9 +7,14 @@ import { VolumeSlider } from '../../components/volume_slider';
 import { PlayerStatus } from '../../stream_player';
 import { useAppTheme } from '../../theme';
 import { SLIDER_HEIGHT, useRadioLayout } from './layout';
+import { SleepTimerControl, SLEEP_TIMER_CONTROL_HEIGHT } from './sleep_timer_control';
+import { SongLine } from './song_line';
 import type { _RadioScreenState } from './state';
 import { StationCarousel } from './station_carousel';
 import { StatusSection } from './status_section';
+
+/** The station's name, one line of the theme's small headline. */
+const NAME_LINE = 32;
 
 export interface RadioViewProps {
   state: _RadioScreenState;
@@ -26,8 +31,13 @@ export interface RadioViewProps {
 export function RadioView({ state, status }: RadioViewProps) {
   const theme = useAppTheme();
   const layout = useRadioLayout();
-  const { stationsList } = state.widget;
+  const { stationsList, player } = state.widget;
   const side = layout.arrangement === 'side';
+  // The timer's control stands centred on the name's line, at the column's right edge. Where the
+  // spacing is tight it reaches down beside the song line too, which then keeps clear of it.
+  const nameTop = layout.nameBlockPadding + layout.namePadding;
+  const timerTop = nameTop + (NAME_LINE - SLEEP_TIMER_CONTROL_HEIGHT) / 2;
+  const timerReachesSong = timerTop + SLEEP_TIMER_CONTROL_HEIGHT > nameTop + NAME_LINE + layout.namePadding;
   return (
     <View style={styles.page}>
       <Header />
@@ -52,11 +62,12 @@ export function RadioView({ state, status }: RadioViewProps) {
             style={[styles.column, side ? { width: layout.columnWidth } : { maxWidth: layout.columnWidth }]}
           >
             <View style={[styles.nameBlock, { padding: layout.nameBlockPadding }]}>
-              <AppText variant="headlineSmall" style={{ padding: layout.namePadding }}>
+              <AppText variant="headlineSmall" style={[styles.name, { padding: layout.namePadding }]}>
                 {stationsList.selected().name}
               </AppText>
-              {/* The stream's metadata is kept, never shown: the line stays empty. */}
-              <AppText variant="bodyLarge">{''}</AppText>
+              <SongLine player={player} style={timerReachesSong && styles.songClear} />
+              {/* Beside the name, in room the name block leaves: nothing else moves for it. */}
+              <SleepTimerControl player={player} style={[styles.sleepTimer, { top: timerTop }]} />
             </View>
             <StatusSection state={state} status={status} height={layout.statusHeight} />
             <VolumeSlider
@@ -84,6 +95,11 @@ const styles = StyleSheet.create({
   sideBySide: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
   column: { alignItems: 'center', width: '100%' },
   flex: { flex: 1 },
-  nameBlock: { alignItems: 'center' },
+  // Across the column, so that neither a song nor the timer's control changes where the other stands.
+  nameBlock: { alignItems: 'center', alignSelf: 'stretch' },
+  // The margins keep a long name clear of the sleep timer's control.
+  name: { marginHorizontal: 36, textAlign: 'center' },
+  songClear: { marginHorizontal: 36 },
+  sleepTimer: { position: 'absolute', right: 8 },
   slider: { alignSelf: 'stretch', marginHorizontal: 24, height: SLIDER_HEIGHT },
 });

@@ -127,11 +127,6 @@ export class _RadioScreenState {
     this.rebuild();
   }
 
-  /** The metadata section keeps the latest value in the player, for the next radio screen. */
-  rememberMetadata(metadata: string | null): void {
-    this.widget.player.metadata = metadata ?? '';
-  }
-
   /** Starts one interstitial load; throws at once where the platform has no ad unit. */
   _createInterstitialAd(): void {
     adSdk.loadInterstitial(AdManager.interstitialAdUnitId, _RadioScreenState.request, {

@@ -3,13 +3,12 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { detach } from '../../errors';
 import { PlayerStatus } from '../../stream_player';
 import type { _RadioScreenState } from './state';
-import { useStreamValue } from './use_stream_value';
 
 /**
  * The radio screen's status section without its looks: the player's status as the player keeps it
  * (so a screen shown again starts from the truth at once), and the restart of the station on each
  * "stopped" it receives (and when it is built on one). Only a status rebuilds it, so nothing else
- * (a metadata value, the screen's own rebuilds) restarts twice. It lives with the screen's state, so
+ * (a song, the screen's own rebuilds) restarts twice. It lives with the screen's state, so
  * playback never waits for the screen's looks.
  */
 export function usePlayerStatus(state: _RadioScreenState): string {
@@ -23,11 +22,4 @@ export function usePlayerStatus(state: _RadioScreenState): string {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [count]);
   return status;
-}
-
-/** The metadata section: it keeps each value in the player's cache and rebuilds only itself. */
-export function MetadataSection({ state }: { state: _RadioScreenState }) {
-  const { player } = state.widget;
-  useStreamValue(player.channel.metaDataStream, player.metadata, (m) => state.rememberMetadata(m));
-  return null;
 }
