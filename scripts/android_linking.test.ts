@@ -8,6 +8,7 @@ const root = path.resolve(__dirname, '..');
 const PLAYER = 'expo/modules/audio/AudioPlayer';
 const NOISY = 'setHandleAudioBecomingNoisy';
 const MODULE = 'expo/modules/audio/AudioModule';
+const BASE_PLAYER = 'expo/modules/audio/BaseAudioPlayer';
 const POLICY = 'setLoadErrorHandlingPolicy';
 
 type Project = ReturnType<typeof resolveAndroidProjects>[number];
@@ -52,11 +53,13 @@ describe('what an Android build links', () => {
     expect(prebuiltAudio.publication).toMatchObject({ repository: 'local-maven-repo' });
     const src = (sourceDir: string, className: string) =>
       path.join(sourceDir, 'src/main/java', `${className}.kt`);
-    // Our patch of the module is found, and so is a change to the player.
-    expect(changedPrebuiltSources([prebuiltAudio])).toEqual([src(prebuiltAudio.sourceDir, MODULE)]);
+    // Our patch of the module and of the players' base class is found, and so is a change to the player.
+    expect(changedPrebuiltSources([prebuiltAudio]).sort()).toEqual(
+      [src(prebuiltAudio.sourceDir, MODULE), src(prebuiltAudio.sourceDir, BASE_PLAYER)].sort(),
+    );
     const patched = patchedAudioCopy(prebuiltAudio);
     expect(changedPrebuiltSources([patched]).sort()).toEqual(
-      [src(patched.sourceDir, MODULE), src(patched.sourceDir, PLAYER)].sort(),
+      [MODULE, BASE_PLAYER, PLAYER].map((name) => src(patched.sourceDir, name)).sort(),
     );
     // The prebuilt classes are what the phone runs, whatever the source says.
     expect(linkedClassCalls(patched, PLAYER, NOISY)).toBe(true);

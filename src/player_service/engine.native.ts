@@ -13,7 +13,9 @@
 //
 // While sound is wanted the app's own module keeps the phone from sleeping through the healing
 // (Android: a wake lock and a Wi-Fi lock; iOS: a background task), and tells of a lost output and of
-// the app's return to the front, which the paused player between attempts does not hear.
+// the app's return to the front, which the paused player between attempts does not hear, and
+// (Android) whether the phone lets any of that run: the app in view or its media service in the
+// foreground.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { Platform } from 'react-native';
 
@@ -47,6 +49,13 @@ class NativeAudioEngine implements AudioEngine {
   private wanted = false;
   /** A quiet attempt: play once the source has loaded. */
   private playWhenLoaded = false;
+  /** The address of the player's source. */
+  private sourceUrl: string | undefined;
+  /**
+   * A play from outside set the player loading its source again (Android: the lock screen's play
+   * prepares an idle player): the service's next open of that source is that load, not another.
+   */
+  private reloading = false;
   private modeSet = false;
 
   constructor(private readonly emit: (event: EngineEvent) => void) {
@@ -71,15 +80,20 @@ class NativeAudioEngine implements AudioEngine {
       );
     }
     let player = this.player;
-    // Before the new source: what it reports is judged as its own.
-    this.oldSourceTime = !player || this.emptied || this.lastTime === 0 ? undefined : this.lastTime;
-    this.emptied = false;
-    this.lastTime = 0;
-    this.played = false;
-    this.playRequested = !quiet;
-    this.playWhenLoaded = quiet;
+    const reuse = player !== undefined && this.reloading && url === this.sourceUrl;
+    this.reloading = false;
+    this.sourceUrl = url;
+    if (!reuse) {
+      // Before the new source: what it reports is judged as its own.
+      this.oldSourceTime = !player || this.emptied || this.lastTime === 0 ? undefined : this.lastTime;
+      this.emptied = false;
+      this.lastTime = 0;
+      this.played = false;
+    }
+    this.playRequested = reuse || !quiet;
+    this.playWhenLoaded = !reuse && quiet;
     if (player) {
-      player.replace({ uri: url });
+      if (!reuse) player.replace({ uri: url });
     } else {
       // iOS: the session stays active from the first play on (QA1668: a background app needs it).
       // Android would keep audio focus through every pause with it, so not there.
@@ -96,7 +110,7 @@ class NativeAudioEngine implements AudioEngine {
     player.volume = volume;
     // iOS ends a background task that ran out: a new connection begins another.
     if (this.wanted) StreamKeeper.keepAwake(true);
-    if (!quiet) this.play(player);
+    if (!quiet && !reuse) this.play(player);
     if (!this.nowPlaying) {
       // Once for the player's life: the controls stay, and show paused while it does not play.
       player.setActiveForLockScreen(
@@ -118,6 +132,7 @@ class NativeAudioEngine implements AudioEngine {
 
   pause(): void {
     this.playWhenLoaded = false;
+    this.reloading = false;
     // Paused from outside already: pausing it again would make it ours, and Android's focus gain
     // after a call would no longer resume it (Function("pause") clears Playable.isPaused).
     if (!this.playRequested) return;
@@ -141,7 +156,13 @@ class NativeAudioEngine implements AudioEngine {
    * prepares again and plays (MediaSession's handlePlayButtonAction).
    */
   suspend(): void {
-    this.pause();
+    // The player's own pause, also of a wish to play that came from outside: a lock-screen play
+    // under a quiet attempt, which Android keeps through an error (ExoPlayer's playWhenReady), would
+    // play the next source, and the controls say playing, before the service asks for it.
+    this.playWhenLoaded = false;
+    this.playRequested = false;
+    this.reloading = false;
+    this.player?.pause();
     if (Platform.OS === 'ios') this.empty();
   }
 
@@ -150,6 +171,7 @@ class NativeAudioEngine implements AudioEngine {
     this.setWanted(false);
     if (!player) return;
     this.player = undefined;
+    this.reloading = false;
     this.nowPlaying = undefined;
     this.playRequested = false;
     this.subscription?.remove();
@@ -193,6 +215,32 @@ class NativeAudioEngine implements AudioEngine {
     this.nowPlaying = nowPlaying;
   }
 
+  /**
+   * iOS sends no status for a pause while AVPlayer waits for data (its periodic time observer runs
+   * as playback starts or stops, and a stalled player has stopped already): a pause from the lock
+   * screen or a headset then shows only in the player's time control. Android's shows there too,
+   * through our patch (BaseAudioPlayer's onPlayWhenReadyChanged), which also sends it at once.
+   */
+  recheck(): void {
+    const player = this.player;
+    if (!player || this.emptied || !this.played || !this.playRequested) return;
+    const status = player.currentStatus;
+    const alive = status.playbackState !== 'failed' && (status.isLoaded || status.isBuffering);
+    if (alive && !status.playing && status.timeControlStatus === 'paused') {
+      this.playRequested = false;
+      this.emit({ type: 'remotePause' });
+    }
+  }
+
+  /**
+   * Android 12+ refuses to start a foreground service from the background (expo-audio catches the
+   * refusal and logs it), and nothing brings a media service that left the foreground back while the
+   * app is out of view.
+   */
+  heldBack(): boolean {
+    return StreamKeeper.inForeground?.() === false;
+  }
+
   /** play() is also what asks Android for audio focus (58 keeps it through rebuffers while wanted). */
   private play(player: AudioPlayer): void {
     this.playRequested = true;
@@ -220,6 +268,17 @@ class NativeAudioEngine implements AudioEngine {
       this.emit({ type: 'error', message: status.error });
       return;
     }
+    // Android: a play from outside on a source that has not played (the lock screen's play between
+    // attempts prepares the player again and plays it; our patch's status says so, its `playing`
+    // while buffering being the wish to play). Its load is the service's attempt for the press.
+    const wished = Platform.OS === 'android' && status.playing && status.isBuffering;
+    if (wished && !this.playRequested && !this.played) {
+      this.playRequested = true;
+      this.reloading = !this.playWhenLoaded;
+      this.playWhenLoaded = false;
+      this.emit({ type: 'remotePlay' });
+      return;
+    }
     if (this.playWhenLoaded) {
       if (status.isLoaded) {
         this.playWhenLoaded = false;
@@ -233,9 +292,12 @@ class NativeAudioEngine implements AudioEngine {
     }
     // Only a player that has already played can be paused or resumed from outside: a call, an
     // alarm, another app's audio, headphones unplugged, or the lock screen. iOS says buffering also
-    // of a paused player whose buffer is empty; its time control says paused all the same.
+    // of a paused player whose buffer is empty; its time control says paused all the same. A pause
+    // during a rebuffer comes while buffering (Android: the status our patch sends when playWhenReady
+    // changes, whose `playing` is then the wish to play).
     const paused = !status.playing && (!status.isBuffering || status.timeControlStatus === 'paused');
-    if (status.isLoaded && this.played && paused === this.playRequested && (status.playing || paused)) {
+    const settled = status.isLoaded || status.isBuffering;
+    if (settled && this.played && paused === this.playRequested && (status.playing || paused)) {
       this.playRequested = status.playing;
       this.emit({ type: status.playing ? 'remotePlay' : 'remotePause' });
       return;

@@ -58,6 +58,16 @@ export interface AudioEngine {
    * silent app sleep, the engine keeps it, and the network, awake while it is.
    */
   setWanted?(wanted: boolean): void;
+  /**
+   * Whether the phone holds the app back now: out of view with nothing in the foreground (Android's
+   * media service out of it), so that with the screen off no wait or connection of the healing runs.
+   */
+  heldBack?(): boolean;
+  /**
+   * The sound has stood still for the stall time: the engine asks the player afresh whether it was
+   * paused from outside meanwhile, which no status may have said, and reports such a pause.
+   */
+  recheck?(): void;
   /** Shows new now-playing details (a new song) on the controls of the stream playing. */
   showNowPlaying?(nowPlaying: NowPlaying): void;
 }

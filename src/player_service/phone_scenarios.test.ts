@@ -34,6 +34,7 @@ type Action =
   | 'lockScreenPlay'
   | 'lockScreenPause'
   | 'networkSwitch'
+  | 'serviceOutOfForeground'
   /** The listener sets the sleep timer to 15 minutes. */
   | 'sleep15'
   | Network;
@@ -47,6 +48,8 @@ interface Scenario {
   endsAudible: boolean;
   /** Heard again, at the latest this many seconds after the start. */
   heardBy?: number;
+  /** The retry button (the error status) shows this many seconds after the start. */
+  retryButtonAt?: number;
   /** The service never heals: whatever broke, the player rode it out itself. */
   neverHeals?: boolean;
   /** iOS suspends the app at some point. */
@@ -223,6 +226,21 @@ const SCENARIOS: [string, Scenario][] = [
       endsAudible: false,
     },
   ]),
+  ...(['android', 'ios'] as const).map((platform): [string, Scenario] => [
+    // Past the stall time: the pause must have reached the service before its watchdog calls it a drop.
+    `${platform === 'ios' ? 'iOS' : 'Android'}: paused from the lock screen during a long rebuffer, it stays paused`,
+    {
+      platform,
+      events: [
+        [1, 'lock'],
+        [5, 'silent'],
+        [9.5, 'lockScreenPause'],
+        [30, 'up'],
+      ],
+      forSeconds: 45,
+      endsAudible: false,
+    },
+  ]),
   [
     'Android: lock-screen play with the retry button showing',
     {
@@ -236,6 +254,23 @@ const SCENARIOS: [string, Scenario][] = [
       forSeconds: 120,
       endsAudible: true,
       heardBy: 113,
+    },
+  ],
+  [
+    // The press's attempt fails: the player keeps no wish to play into the quiet attempts after it
+    // (ExoPlayer keeps playWhenReady through an error). iOS would sleep through the station's return.
+    'Android: lock-screen play with the retry button showing while the station is still away',
+    {
+      platform: 'android',
+      events: [
+        [2, 'lock'],
+        [5, 'refused'],
+        [100, 'lockScreenPlay'],
+        [130, 'up'],
+      ],
+      forSeconds: 170,
+      endsAudible: true,
+      heardBy: 130 + PROBE_S + BACK_WITHIN_S,
     },
   ],
   [
@@ -268,6 +303,38 @@ const SCENARIOS: [string, Scenario][] = [
       forSeconds: 110,
       endsAudible: true,
       heardBy: 103,
+    },
+  ],
+  ...(['toForeground', 'lockScreenPlay'] as const).map((press): [string, Scenario] => [
+    // Out of view with the media service out of the foreground, the phone runs none of the healing.
+    `Android: the media service out of the foreground, a drop with the screen locked shows the retry button, and ${press === 'toForeground' ? 'the app brought to the front' : 'a lock-screen play'} tries at once`,
+    {
+      platform: 'android',
+      events: [
+        [1, 'lock'],
+        [2, 'serviceOutOfForeground'],
+        [5, 'refused'],
+        [20, 'up'],
+        [40, press],
+      ],
+      forSeconds: 50,
+      endsAudible: true,
+      retryButtonAt: 30,
+      heardBy: 43,
+    },
+  ]),
+  [
+    'Android: the media service out of the foreground, a drop in view heals as ever',
+    {
+      platform: 'android',
+      events: [
+        [2, 'serviceOutOfForeground'],
+        [5, 'refused'],
+        [20, 'up'],
+      ],
+      forSeconds: 45,
+      endsAudible: true,
+      heardBy: 20 + BACK_WITHIN_S,
     },
   ],
   [
@@ -577,7 +644,15 @@ afterEach(() => {
 });
 
 /** Runs the app's player service over the model, one TICK_MS at a time, checking as it goes. */
-async function play({ platform, events, forSeconds, heardBy, sleepEndsAt, briefPlays = false }: Scenario) {
+async function play({
+  platform,
+  events,
+  forSeconds,
+  heardBy,
+  retryButtonAt,
+  sleepEndsAt,
+  briefPlays = false,
+}: Scenario) {
   phone.reset(platform, { drivesTime: true });
   jest.replaceProperty(Platform, 'OS', platform);
   const start = Date.now();
@@ -615,6 +690,9 @@ async function play({ platform, events, forSeconds, heardBy, sleepEndsAt, briefP
   let heardAgainAt: number | undefined;
   const returnAt = Math.max(0, ...events.map(([at]) => at));
   let suspended = false;
+  /** The media service was taken out of the foreground: the checks that it stays there are off. */
+  let outOfForeground = false;
+  let heldLoadingTicks = 0;
   /**
    * Each moment the sound went and the service paused, and how loud the player was heard in the
    * sleep timer's last half minute.
@@ -625,7 +703,11 @@ async function play({ platform, events, forSeconds, heardBy, sleepEndsAt, briefP
   let heardNearEnd = false;
   let phaseBefore = service.phaseName;
   for (let tick = 0; tick * TICK_MS < forSeconds * 1000; tick++) {
-    for (const [at, action] of events) if (at * 1000 === tick * TICK_MS) await act(action, channel);
+    for (const [at, action] of events)
+      if (at * 1000 === tick * TICK_MS) {
+        outOfForeground ||= action === 'serviceOutOfForeground';
+        await act(action, channel);
+      }
     phone.tick();
     jest.setSystemTime(Date.now() + TICK_MS);
     jsTimers.frame();
@@ -642,13 +724,23 @@ async function play({ platform, events, forSeconds, heardBy, sleepEndsAt, briefP
     }
     if (heard && heardAgainAt === undefined && second > returnAt) heardAgainAt = second;
     suspended ||= phone.suspended;
+    if (retryButtonAt !== undefined && second === retryButtonAt) {
+      expectThat(statuses.at(-1) === 'flutter_radio_error', `the retry button showing at ${retryButtonAt} s`);
+    }
     phases.add(service.phaseName);
     const wanted = ['starting', 'playing', 'healing', 'probing'].includes(service.phaseName);
     expectThat(FakeNativePlayer.alive().length <= 1, 'at most one native player alive');
     expectThat(FakeNativePlayer.alive().filter((p) => p.connected).length <= 1, 'one connection at a time');
     if (platform === 'android') {
-      expectThat(!wanted || phone.foreground, 'media service in the foreground while sound is wanted');
-      expectThat(phone.foregroundRefused === 0, 'never refused the foreground');
+      expectThat(
+        !wanted || phone.foreground || outOfForeground,
+        'media service in the foreground while sound is wanted',
+      );
+      expectThat(phone.foregroundRefused === 0 || outOfForeground, 'never refused the foreground');
+      // Held back (screen off, out of view, nothing in the foreground), nothing of the healing runs.
+      const heldBack = phone.screenLocked && !phone.foreground && !phone.pressing();
+      heldLoadingTicks = heldBack && statuses.at(-1) === 'flutter_radio_loading' ? heldLoadingTicks + 1 : 0;
+      expectThat(heldLoadingTicks * TICK_MS <= 2000, 'no endless loading while the phone holds the app back');
       expectThat(phone.wakeLock === wanted || phone.suspended, 'a wake lock exactly while sound is wanted');
     } else {
       expectThat(phone.remoteHandlerSets <= 1, 'one set of remote-command handlers');

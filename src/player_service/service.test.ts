@@ -1,3 +1,6 @@
+import * as fs from 'fs';
+import * as path from 'path';
+
 import type { AudioStatus } from 'expo-audio';
 
 import { ChannelRegistry, MethodChannel, type CodecValue } from '../stream_player';
@@ -111,7 +114,12 @@ async function act(channel: MethodChannel, step: Step) {
   await jest.advanceTimersByTimeAsync(0);
 }
 
-const playing = (t: number): Partial<AudioStatus> => ({ currentTime: t, playing: true, isLoaded: true });
+const playing = (t: number): Partial<AudioStatus> => ({
+  currentTime: t,
+  playing: true,
+  isLoaded: true,
+  isBuffering: false,
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -630,6 +638,20 @@ describe('the station opened before the first start', () => {
     expect(open).toHaveBeenCalledTimes(2);
   });
 
+  it('failed before the first start: a retry press later opens the station, with the JS timers standing still', async () => {
+    // Android's JS timers stand still in the background: nothing of the start-up may wait on one.
+    const { sent, channel } = await early([{ error: 'HTTP 404' }]);
+    await Promise.all([
+      channel.invokeMethod('initService', initArgs),
+      channel.invokeMethod('setUrl', setUrlArgs('http://s/tk')),
+    ]);
+    expect(sent).toEqual(['flutter_radio_loading', 'flutter_radio_error']);
+    jest.setSystemTime(Date.now() + 5000);
+    await channel.invokeMethod('setUrl', setUrlArgs('http://s/tk'));
+    expect(sent.at(-1)).toBe('flutter_radio_loading');
+    expect(FakeNativePlayer.created[0].sources).toHaveLength(2);
+  });
+
   it('is replaced by a first start of another address: one connection at a time', async () => {
     const { sent, channel } = await early();
     await startUp(channel, 'http://s/other');
@@ -660,4 +682,15 @@ describe('stop', () => {
     expect(FakeNativePlayer.alive()).toHaveLength(1);
     expect(sent.at(-1)).toBe('flutter_radio_loading');
   });
+});
+
+describe('in the background', () => {
+  // Android's JS timers stand still there (JavaTimerManager); the waits run on the stream keeper's.
+  it.each(['service.ts', 'engine.native.ts', 'clock.native.ts', 'now_playing.ts', 'reconnect_schedule.ts'])(
+    '%s waits on no JS timer',
+    (file) => {
+      const source = fs.readFileSync(path.join(__dirname, file), 'utf8');
+      expect(source).not.toMatch(/\b(setTimeout|setInterval|requestAnimationFrame|setImmediate)\s*\(/);
+    },
+  );
 });

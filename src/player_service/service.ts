@@ -128,6 +128,9 @@ type Phase =
  */
 type Healed = { name: 'healing'; since: number; failed: number } | { name: 'probing'; until: number };
 
+/** The start-up's commands come within this long of each other; no press comes that soon. */
+const START_UP_MOMENT_MS = 250;
+
 /** A stream that drops again this soon after its sound came was not healed: its play never lasted. */
 const HEALED_AFTER_MS = 10_000;
 
@@ -172,7 +175,7 @@ export class PlayerService {
   private watchdog: (() => void) | undefined;
   private early: Early | undefined;
   /** An early open taken over after its start was over: the start-up's other commands find it made. */
-  private absorbing: string | undefined;
+  private absorbing: { url: string; until: number } | undefined;
   private readonly titles: NowPlayingTitles;
   private readonly sleep: SleepTimer;
 
@@ -286,7 +289,10 @@ export class PlayerService {
 
   /** "initService" or "setUrl": a start, unless the start-up's early open already covers it. */
   private startCommand(url: string): void {
-    if (url === this.absorbing || this.adoptEarly(url)) return;
+    const absorbing = this.absorbing;
+    if (absorbing && url === absorbing.url && this.options.now() < absorbing.until) return;
+    this.absorbing = undefined;
+    if (this.adoptEarly(url)) return;
     const phase = this.phase;
     const { name } = phase;
     // A retune (the radio tab shown again, another station chosen) never starts sound the listener
@@ -339,8 +345,8 @@ export class PlayerService {
       // Its start is over already (it failed, or the browser would not play without a tap). The
       // start-up's other commands for this address come within this same moment: they find the
       // start made, as they would have found the first start still in progress, and open nothing.
-      this.absorbing = url;
-      setTimeout(() => (this.absorbing = undefined), 0);
+      // The moment is measured, not waited for: Android's JS timers stand still in the background.
+      this.absorbing = { url, until: this.options.now() + START_UP_MOMENT_MS };
     }
     return true;
   }
@@ -464,8 +470,11 @@ export class PlayerService {
         this.meta?.success(event.title);
         return;
       case 'remotePlay':
-        // Pressed while the service heals or probes: the listener is there, so try now.
-        if (phase.name === 'healing' || phase.name === 'probing') this.attemptNow();
+        // Pressed while the service heals: the listener is there, so try now. With the retry button
+        // showing, the press is a start, as the button's own: loading while it runs, as the
+        // platform's controls say playing.
+        if (phase.name === 'healing') this.attemptNow();
+        else if (phase.name === 'probing') this.startCommand(this.url!);
         else if (!this.wantsSound() && this.url !== undefined) this.play(this.url);
         return;
       case 'foreground':
@@ -511,7 +520,10 @@ export class PlayerService {
         return;
       }
       case 'waiting':
-        if (phase.name === 'playing') this.send(PlayerStatus.loading);
+        if (phase.name !== 'playing') return;
+        // Held back, the watchdog would never see the stall through: it is a drop now.
+        if (this.engine.heldBack?.()) this.drop();
+        else this.send(PlayerStatus.loading);
         return;
       case 'ended':
       case 'error':
@@ -556,7 +568,10 @@ export class PlayerService {
     const phase = this.phase;
     const now = this.options.now();
     if (phase.name === 'playing') {
-      if (now - phase.lastAudioAt > this.options.stallMs) this.drop();
+      if (now - phase.lastAudioAt <= this.options.stallMs) return;
+      // A pause from the lock screen or a headset during the stall may have come without a status.
+      this.engine.recheck?.();
+      if (this.phase === phase) this.drop();
       return;
     }
     const sounding = this.sounding();
@@ -640,6 +655,14 @@ export class PlayerService {
     const phase = this.phase;
     if (phase.name !== 'healing' && phase.name !== 'probing') return;
     this.stopWatchdog();
+    if (this.engine.heldBack?.()) {
+      // The phone would hold the wait and its attempt back with no end, the screen saying loading all
+      // the while: the error status instead, and the app's return to the front, or a press, tries.
+      if (phase.name === 'healing') {
+        this.enter({ name: 'probing', until: this.options.now() + this.options.probeForMs });
+      }
+      return;
+    }
     const wait = spaced(this.options, pause, this.lastConnectAt, this.options.now());
     const cancel = this.options.clock.after(wait, () => {
       phase.attempt = { connectingSince: this.options.now() };

@@ -16,6 +16,11 @@ export declare class StreamKeeperModule extends NativeModule<StreamKeeperEvents>
   clearAlarm?(id: number): void;
   /** Android: a partial wake lock and a Wi-Fi lock. iOS: a background task. */
   keepAwake(on: boolean): void;
+  /**
+   * Android only: whether the app is in view or its media service in the foreground. Below that,
+   * with the screen off, the phone stops the wake lock, the alarms and the network.
+   */
+  inForeground?(): boolean;
 }
 
 export default requireNativeModule<StreamKeeperModule>('StreamKeeper');

@@ -3,8 +3,8 @@
 // do; a test either reports status changes itself (`report`), or lets `phone` play the part of the
 // phone: the station's network, Media3's and AVPlayer's own handling of it, calls, headphones, the app
 // going to the background with the screen locked, and what the phone then does to the app itself
-// (React Native's timers, iOS suspending a silent app). Each rule is named after the Kotlin, Swift or
-// Java function, or the document, that it mirrors.
+// (React Native's timers, Android's Doze, iOS suspending a silent app). Each rule is named after the
+// Kotlin, Swift or Java function, or the document, that it mirrors.
 import * as fs from 'fs';
 import * as path from 'path';
 
@@ -55,6 +55,13 @@ const OKHTTP_READ_TIMEOUT_MS = 10_000;
  * in Apple's documentation, which promises only "a limited amount of time").
  */
 export const IOS_BACKGROUND_TASK_MS = 30_000;
+/**
+ * Android: how long a press on the lock screen's (or the notification's) controls keeps the phone
+ * awake, and lets the app start its service in the foreground from the background ("the user
+ * performs an action on a UI element related to your app", Android 12's exemptions from background
+ * start restrictions). The screen the press woke stays on about this long.
+ */
+export const ANDROID_PRESS_MS = 10_000;
 
 export const lockScreen: { owner?: FakeNativePlayer; title?: string } = {};
 
@@ -67,7 +74,8 @@ export function lockScreenSaysPlaying(): boolean {
   const owner = lockScreen.owner;
   if (!owner) return false;
   if (phone.platform === 'ios') return owner.isPlaying;
-  return owner.playRequested && owner.state !== 'idle';
+  // A failed player is idle to ExoPlayer (its playWhenReady kept): the play button.
+  return owner.playRequested && owner.state !== 'idle' && owner.state !== 'failed';
 }
 
 /** Whether the installed AudioPlayer.kt builds its ExoPlayer to pause when the output becomes noisy. */
@@ -77,6 +85,21 @@ export function installedPlayerHandlesNoisy(): boolean {
     'android/src/main/java/expo/modules/audio/AudioPlayer.kt',
   );
   return /\.setHandleAudioBecomingNoisy\(true\)/.test(fs.readFileSync(file, 'utf8'));
+}
+
+/**
+ * Whether the installed BaseAudioPlayer.kt sends a status when playWhenReady changes (our patch, its
+ * onPlayWhenReadyChanged). expo-audio 58 has no such listener: a pause while buffering changes
+ * neither isPlaying (false already) nor the playback state, so it sends nothing.
+ */
+export function installedPlayerSendsPlayWhenReady(): boolean {
+  const file = path.join(
+    path.dirname(require.resolve('expo-audio/package.json')),
+    'android/src/main/java/expo/modules/audio/BaseAudioPlayer.kt',
+  );
+  return /override fun onPlayWhenReadyChanged\(playWhenReady: Boolean, reason: Int\) \{\s*intendedPlayingState = playWhenReady\s*sendStatusUpdate\(\)/.test(
+    fs.readFileSync(file, 'utf8'),
+  );
 }
 
 /** The load-error policy the installed AudioModule.kt gives a progressive stream's source. */
@@ -197,6 +220,8 @@ type KeeperEvent = 'onAlarm' | 'onOutputLost' | 'onForeground';
  * background task (UIApplication.beginBackgroundTask) and ends it; no alarms, its JS timers serve.
  * Both: the output lost (Android ACTION_AUDIO_BECOMING_NOISY, iOS routeChangeNotification with
  * oldDeviceUnavailable), and the app back in front (OnActivityEntersForeground, OnAppEntersForeground).
+ * Android: inForeground reads the process's importance (ActivityManager.getMyMemoryState): in view,
+ * or with a service in the foreground.
  */
 class FakeStreamKeeper {
   private readonly listeners = new Map<KeeperEvent, Set<(event?: unknown) => void>>();
@@ -220,6 +245,12 @@ class FakeStreamKeeper {
       if (alarm?.timer !== undefined) clearTimeout(alarm.timer);
       this.alarms.delete(id);
     };
+  }
+
+  get inForeground(): (() => boolean) | undefined {
+    if (phone.platform !== 'android') return undefined;
+    // IMPORTANCE_VISIBLE or better: an activity in view, or a service in the foreground.
+    return () => !phone.background || phone.foreground;
   }
 
   keepAwake(on: boolean): void {
@@ -297,6 +328,8 @@ export const phone = {
   interrupted: new Set<FakeNativePlayer>(),
   /** Android: the app's partial wake lock and Wi-Fi lock. */
   wakeLock: false,
+  /** Android: when the listener last pressed the lock screen's or the notification's controls. */
+  pressedAt: -Infinity,
   /** iOS: the app's background task, and since when the app has been silent while it runs. */
   backgroundTask: undefined as undefined | { silentSince?: number },
   /** iOS: the app is suspended; no code of it runs until the system resumes it. */
@@ -316,6 +349,7 @@ export const phone = {
     this.remoteHandlerSets = 0;
     this.interrupted.clear();
     this.wakeLock = false;
+    this.pressedAt = -Infinity;
     this.backgroundTask = undefined;
     this.suspended = false;
     streamKeeper.reset();
@@ -329,12 +363,50 @@ export const phone = {
 
   /**
    * Android: with the screen off the CPU sleeps unless something holds it: the app's wake lock, or
-   * audio that plays (AudioFlinger holds one while a track plays). Media3 holds none by itself:
-   * expo-audio never calls setWakeMode.
+   * audio that plays (AudioFlinger holds one while a track plays), or the screen a press woke. Media3
+   * holds none by itself: expo-audio never calls setWakeMode. The app's wake lock counts only while
+   * the app runs a service in the foreground: Doze disables the partial wake locks of apps below that
+   * state (PowerManagerService's wake lock disabling by process state). The model takes Doze's
+   * worst, from the moment the screen goes off; a real phone comes to it after some minutes still.
    */
   cpuAwake(): boolean {
     if (this.platform === 'ios') return !this.suspended;
-    return !this.screenLocked || this.wakeLock || this.audible();
+    return !this.screenLocked || (this.wakeLock && this.foreground) || this.audible() || this.pressing();
+  },
+
+  /** Android: a press on the lock screen's controls a moment ago, whose screen is still on. */
+  pressing(): boolean {
+    return this.platform === 'android' && Date.now() - this.pressedAt < ANDROID_PRESS_MS;
+  },
+
+  /**
+   * The network as the app gets it: Doze cuts an Android app below foreground-service state off
+   * from the network with the screen off (a connection fails as if refused).
+   */
+  reachable(): Network {
+    const dozing = this.platform === 'android' && this.screenLocked && !this.foreground && !this.pressing();
+    return dozing ? 'refused' : this.network;
+  },
+
+  /**
+   * The media service is out of the foreground: a first start that was not from a visible state, or
+   * the system's doing. expo-audio 58 never puts it back by itself while the app is out of view.
+   */
+  serviceOutOfForeground(): void {
+    this.foreground = false;
+  },
+
+  /**
+   * Media3's MediaNotificationManager.shouldRunInForeground (the session's player playWhenReady,
+   * buffering or ready) → AudioControlsService.onUpdateNotification(startInForegroundRequired) →
+   * startForeground, which Android 12+ refuses from the background (caught and logged) unless the
+   * service is in the foreground already or a press on its notification allows it.
+   */
+  updateNotification(player: FakeNativePlayer): void {
+    if (this.platform !== 'android' || lockScreen.owner !== player || this.foreground) return;
+    if (!player.playRequested || (player.state !== 'buffering' && player.state !== 'ready')) return;
+    if (this.background && !this.pressing()) this.foregroundRefused++;
+    else this.foreground = true;
   },
 
   /** One TICK_MS of the phone: the players, the app's alarms, and (iOS) whether the app runs on. */
@@ -512,6 +584,7 @@ export const phone = {
       owner.exoPlay();
       return;
     }
+    this.pressedAt = Date.now();
     owner.prepareAgain();
     owner.play();
   },
@@ -530,6 +603,7 @@ export const phone = {
    * pauses the player.
    */
   lockScreenPause(): void {
+    if (this.platform === 'android') this.pressedAt = Date.now();
     lockScreen.owner?.exoPause();
   },
 
@@ -573,8 +647,12 @@ export class FakeNativePlayer extends SharedObject {
   readonly updateIntervalMs: number;
   readonly keepAudioSessionActive: boolean;
   volume = 1;
-  /** ExoPlayer's playWhenReady; AVPlayer's wish to play (its rate). */
+  /** ExoPlayer's playWhenReady (kept through an error); AVPlayer's wish to play (its rate). */
   playRequested = false;
+  /** BaseAudioPlayer.intendedPlayingState: what a status says of `playing` while buffering. */
+  private intendedPlaying = false;
+  /** ExoPlayer.isLoading. */
+  private loading = false;
   /** Playable.isPaused: paused by the phone (focus loss), to be resumed by it. */
   isPaused = false;
   removed = false;
@@ -644,7 +722,7 @@ export class FakeNativePlayer extends SharedObject {
    */
   get downloading(): boolean {
     const cap = phone.platform === 'android' ? 50 : Infinity;
-    return !this.playRequested && this.connected && phone.network === 'up' && this.ahead < cap;
+    return !this.playRequested && this.connected && phone.reachable() === 'up' && this.ahead < cap;
   }
 
   /** ExoPlayer.isPlaying: ready, meant to play, not suppressed. AVPlayer: timeControlStatus playing. */
@@ -688,10 +766,14 @@ export class FakeNativePlayer extends SharedObject {
     this.ahead = 0;
     this.prepared = false;
     if (phone.platform === 'android' && source === null) {
-      this.playRequested = false;
+      if (this.playRequested) {
+        this.playRequested = false;
+        this.playWhenReadyChanged();
+      }
       this.setState('idle');
       this.setPlaying(false);
       this.report(this.status());
+      this.updateLoading();
       phone.releaseFocusIfUnused();
       return;
     }
@@ -701,6 +783,7 @@ export class FakeNativePlayer extends SharedObject {
     else this.setState('idle');
     // AudioPlayer.kt onPlaybackStateUpdated: the new source's state goes out as it is prepared.
     if (this.uri) this.report(this.status());
+    this.updateLoading();
     if (wasPlaying) this.exoPlay();
     const onSource = FakeNativePlayer.onSource;
     if (onSource) void Promise.resolve().then(() => onSource(this));
@@ -760,6 +843,11 @@ export class FakeNativePlayer extends SharedObject {
     else phone.remoteHandlerSets = 0;
   }
 
+  /** Property("currentStatus"): AudioPlayer.kt and AudioPlayer.swift currentStatus(), read at once. */
+  get currentStatus(): AudioStatus {
+    return { ...this.lastStatus, ...this.status(), didJustFinish: false, error: null };
+  }
+
   /** A status update: the player's whole current status with `changes` applied, as the native side sends it. */
   report(changes: Partial<AudioStatus>): void {
     const { didJustFinish: _once, error: _error, ...kept } = { ...this.lastStatus, ...changes };
@@ -769,28 +857,64 @@ export class FakeNativePlayer extends SharedObject {
   }
 
   exoPlay(): void {
+    const changed = !this.playRequested;
     this.playRequested = true;
+    if (changed) this.playWhenReadyChanged();
     this.setPlaying(this.isPlaying);
     if (phone.platform === 'ios' && !this.isPlaying) this.report(this.status());
+    phone.updateNotification(this);
   }
 
+  /**
+   * ExoPlayer.pause (setPlayWhenReady(false)); AVPlayer.pause. Android: a player that is buffering
+   * was not playing, so onIsPlayingChanged does not run and nothing is sent (unless the installed
+   * player sends playWhenReady's changes). iOS: AVPlayer's periodic time observer runs as playback
+   * starts or stops, and a stalled player has stopped already: nothing is known to be sent either.
+   */
   exoPause(): void {
+    const changed = this.playRequested;
     this.playRequested = false;
+    if (changed) this.playWhenReadyChanged();
     this.setPlaying(false);
-    if (this.state === 'buffering') this.report(this.status());
+  }
+
+  /**
+   * Android, BaseAudioPlayer's listener as installed: Media3 calls onPlayWhenReadyChanged before
+   * onIsPlayingChanged; expo-audio 58 has no such listener (installedPlayerSendsPlayWhenReady).
+   */
+  private playWhenReadyChanged(): void {
+    if (phone.platform !== 'android' || !installedPlayerSendsPlayWhenReady()) return;
+    this.intendedPlaying = this.playRequested;
+    this.report(this.status());
   }
 
   private wasPlaying = false;
 
   /**
-   * BaseAudioPlayer.onIsPlayingChanged: a change that is not transient (buffering, ended) is sent at
-   * once; the player's onPlaybackStateChange → releaseAudioFocusIfUnused when it stops.
+   * BaseAudioPlayer.onIsPlayingChanged: a change that is not transient (buffering, ended) becomes the
+   * intended state (intendedPlayingState) and is sent at once; the player's onPlaybackStateChange →
+   * releaseAudioFocusIfUnused when it stops.
    */
   private setPlaying(isPlaying: boolean): void {
     if (isPlaying === this.wasPlaying) return;
     this.wasPlaying = isPlaying;
     if (!isPlaying && phone.platform === 'android') phone.releaseFocusIfUnused();
-    if (this.state !== 'buffering') this.report(this.status({ playing: isPlaying }));
+    if (this.state === 'buffering') return;
+    this.intendedPlaying = isPlaying;
+    this.report(this.status({ playing: isPlaying }));
+  }
+
+  /**
+   * BaseAudioPlayer.onIsLoadingChanged → onLoadingChanged: a full status on each change. ExoPlayer's
+   * isLoading (ExoPlayerImplInternal.updateIsLoading): a source that loads or waits to retry, until
+   * the error that ends it, or until DefaultLoadControl's buffer is full (DEFAULT_MAX_BUFFER_MS).
+   */
+  private updateLoading(): void {
+    if (phone.platform !== 'android') return;
+    const loading = this.load !== undefined && this.state !== 'failed' && !this.released && this.ahead < 50;
+    if (loading === this.loading) return;
+    this.loading = loading;
+    this.report(this.status());
   }
 
   /** onPlaybackStateChanged: sent at once (AudioPlayer.kt onPlaybackStateUpdated; iOS item status). */
@@ -799,6 +923,7 @@ export class FakeNativePlayer extends SharedObject {
     this.state = state;
     this.setPlaying(this.isPlaying);
     this.report(this.status(changes));
+    phone.updateNotification(this);
   }
 
   private status(changes: Partial<AudioStatus> = {}): Partial<AudioStatus> {
@@ -824,8 +949,8 @@ export class FakeNativePlayer extends SharedObject {
       isLoaded: this.state === 'ready',
       isBuffering: buffering,
       // AudioPlayer.kt currentStatus: while buffering, the intended state.
-      playing: buffering ? this.playRequested : this.isPlaying,
-      timeControlStatus: (buffering ? this.playRequested : this.isPlaying) ? 'playing' : 'paused',
+      playing: buffering ? this.intendedPlaying : this.isPlaying,
+      timeControlStatus: (buffering ? this.intendedPlaying : this.isPlaying) ? 'playing' : 'paused',
       currentTime: this.time,
       ...changes,
     };
@@ -844,10 +969,10 @@ export class FakeNativePlayer extends SharedObject {
     load.madeProgress = false;
     load.quietSince = undefined;
     this.requests.push({ uri: this.uri, at: Date.now() });
-    if (phone.network === 'refused' || phone.network === 'http404')
-      this.loadError(phone.network === 'http404');
-    else if (phone.network === 'up') this.ahead += BURST_S;
-    else if (phone.network === 'brief') {
+    const network = phone.reachable();
+    if (network === 'refused' || network === 'http404') this.loadError(network === 'http404');
+    else if (network === 'up') this.ahead += BURST_S;
+    else if (network === 'brief') {
       this.ahead += BURST_S;
       load.madeProgress = true;
       this.prepared = true;
@@ -885,12 +1010,16 @@ export class FakeNativePlayer extends SharedObject {
     const retries = policy?.retries ?? (this.prepared ? MEDIA3_RETRIES_LIVE : MEDIA3_RETRIES_UNPREPARED);
     const fatal = httpError && policy !== undefined && !policy.httpErrorsRetried;
     if (fatal || load.errors > retries) {
+      // ExoPlayerImplInternal.stopInternal: idle, not loading, playWhenReady kept. ExoPlayerImpl's
+      // listeners in their order: onPlayerError (AudioPlayer.kt: the status with the error),
+      // onIsLoadingChanged, onPlaybackStateChanged (idle), onIsPlayingChanged.
       this.load = undefined;
-      this.playRequested = false;
       this.ahead = 0;
-      this.setPlaying(false);
       this.state = 'failed';
-      this.report({ ...this.status({ playing: false, isBuffering: false }), error: 'Source error' });
+      this.report({ ...this.status(), error: 'Source error' });
+      this.updateLoading();
+      this.report(this.status());
+      this.setPlaying(false);
       phone.releaseFocusIfUnused();
       return;
     }
@@ -909,6 +1038,7 @@ export class FakeNativePlayer extends SharedObject {
     this.prepared = false;
     this.startLoading();
     this.report(this.status());
+    this.updateLoading();
   }
 
   /** The connection broke under the player (a network switch). */
@@ -916,7 +1046,7 @@ export class FakeNativePlayer extends SharedObject {
     if (this.load?.openedAt !== undefined) this.loadError();
   }
 
-  /** One TICK_MS of this player against `phone.network`. */
+  /** One TICK_MS of this player against the network, as the phone lets the app reach it. */
   step(): void {
     const load = this.load;
     if (!load || !this.uri) return;
@@ -926,7 +1056,7 @@ export class FakeNativePlayer extends SharedObject {
       this.connect(load);
     }
     if (load.openedAt !== undefined) {
-      const network = phone.network;
+      const network = phone.reachable();
       if (network === 'up') {
         load.quietSince = undefined;
         load.madeProgress = true;
@@ -944,6 +1074,7 @@ export class FakeNativePlayer extends SharedObject {
       }
     }
     this.play250();
+    this.updateLoading();
   }
 
   private restartFromZero(): void {

@@ -1,5 +1,6 @@
 package fi.tuomikanava.streamkeeper
 
+import android.app.ActivityManager
 import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
@@ -75,6 +76,8 @@ class StreamKeeperModule : Module() {
       handler.post { if (context != null) acquireLocks(context) else releaseLocks() }
     }
 
+    Function("inForeground") { inForeground() }
+
     OnDestroy {
       handler.post {
         alarms.values.forEach { handler.removeCallbacks(it) }
@@ -84,6 +87,14 @@ class StreamKeeperModule : Module() {
         registeredWith = null
       }
     }
+  }
+
+  // In view, or with a service in the foreground (expo-audio's media service): below that, with the
+  // screen off, Doze disables the wake lock, holds the alarms back and cuts the network.
+  private fun inForeground(): Boolean {
+    val process = ActivityManager.RunningAppProcessInfo()
+    ActivityManager.getMyMemoryState(process)
+    return process.importance <= ActivityManager.RunningAppProcessInfo.IMPORTANCE_VISIBLE
   }
 
   @Suppress("DEPRECATION") // WIFI_MODE_FULL_HIGH_PERF, as Media3's WifiLockManager takes it
