@@ -31,6 +31,7 @@ const PATCH = path.join(root, 'patches/expo-audio+58.0.12.patch');
 // expo-modules-core's API hands us (Bundle for sendEvent) and Media3's (Uri). A class used and not
 // named here is an error in the compile.
 const ANDROID_CLASSES = [
+  'android.app.ActivityManager',
   'android.content.BroadcastReceiver',
   'android.content.Context',
   'android.content.Intent',
@@ -83,6 +84,13 @@ const BROKEN_COPIES = [
     from: 'DefaultLoadErrorHandlingPolicy(1)',
     to: 'DefaultLoadErrorHandlingPolicy(1L)',
     expect: /argument type mismatch|none of the following candidates|type mismatch/i,
+  },
+  {
+    what: "a listener method Media3's Player.Listener does not have",
+    file: 'BaseAudioPlayer.kt',
+    from: 'onPlayWhenReadyChanged(playWhenReady: Boolean, reason: Int)',
+    to: 'onPlayWhenReadyChanged(playWhenReady: Boolean, reason: Long)',
+    expect: /overrides nothing/i,
   },
   {
     what: 'a misspelled Media3 factory method',
