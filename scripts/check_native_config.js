@@ -285,6 +285,16 @@ function checkIos(scratch, settings, icon) {
   check(sameImage(appIcon, icon), 'iOS: app icon is APP_ICON');
   const splash = readPng(path.join(app, 'Images.xcassets/SplashScreenLogo.imageset/image@3x.png'));
   check(sameCentre(splash, icon), 'iOS: splash shows APP_ICON');
+
+  // Our Swift is written for the language mode expo-audio's is: no compiler here would notice a drift.
+  const swiftVersion = (file) =>
+    /^\s*s\.swift_version\s*=\s*'([^']+)'/m.exec(fs.readFileSync(file, 'utf8'))?.[1];
+  const ours = swiftVersion(path.join(root, 'modules/stream-keeper/ios/StreamKeeper.podspec'));
+  const audio = swiftVersion(path.join(root, 'node_modules/expo-audio/ios/ExpoAudio.podspec'));
+  check(
+    ours !== undefined && ours === audio,
+    `iOS: the stream keeper's Swift ${ours} is expo-audio's (${audio})`,
+  );
 }
 
 /** `expo config` in a child process with the given settings over a clean environment. */

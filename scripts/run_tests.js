@@ -1,6 +1,6 @@
-// `npm test` after its Node and Chromium checks: ESLint, tsc, the unit tests and the native check
-// side by side, while the browser stage's web builds (e2e/web_builds.js) are made beside them; then,
-// once every one of those has passed, the browser suites on those builds. Most of the browser stage is
+// `npm test` after its Node, Chromium and JDK checks: ESLint, tsc, the unit tests, the native check
+// and the Kotlin check side by side, while the browser stage's web builds (e2e/web_builds.js) are
+// made beside them; then, once every one of those has passed, the browser suites on those builds. Most of the browser stage is
 // waiting on the app, the stages before it are nearly all work for the cores, so they share the
 // machine and the browser suites get it to themselves. Each stage's output is shown whole as it
 // ends, so that stages that ran together do not interleave.
@@ -13,7 +13,7 @@ const { makeWebBuilds } = require('../e2e/web_builds');
 const root = path.resolve(__dirname, '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-const CHECKS = ['lint', 'typecheck', 'test:unit', 'test:native'];
+const CHECKS = ['lint', 'typecheck', 'test:unit', 'test:native', 'test:kotlin'];
 
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
 

@@ -6,6 +6,8 @@ Pod::Spec.new do |s|
   s.homepage       = 'https://www.tuomikanava.fi'
   s.license        = 'UNLICENSED'
   s.platforms      = { :ios => '16.4' }
+  # Swift 5 mode, as expo-audio's podspec has it: the module's main-thread work is marked @MainActor.
+  s.swift_version  = '5.9'
   s.source         = { git: '' }
   s.static_framework = true
   s.dependency 'ExpoModulesCore'

@@ -6,6 +6,7 @@ import UIKit
 // and is suspended once silent (Apple's QA1668). A background task begun while sound is wanted gives
 // the healing time between the lost audio and the next, where the app would otherwise stop.
 public class StreamKeeperModule: Module {
+  // The main thread's alone, as UIApplication is: only the @MainActor functions below touch it.
   private var task: UIBackgroundTaskIdentifier = .invalid
   private var routeObserver: NSObjectProtocol?
 
@@ -27,29 +28,37 @@ public class StreamKeeperModule: Module {
 
     OnAppEntersForeground { self.sendEvent("onForeground") }
 
+    // Called on the JS thread: the work goes to the main thread, in the order of the calls.
     Function("keepAwake") { (on: Bool) in
-      DispatchQueue.main.async { self.keepAwake(on) }
+      DispatchQueue.main.async { MainActor.assumeIsolated { self.keepAwake(on) } }
     }
 
     OnDestroy {
       if let observer = self.routeObserver {
         NotificationCenter.default.removeObserver(observer)
       }
-      DispatchQueue.main.async { self.endTask() }
+      // Called from the module holder's deinit, on whichever thread let it go.
+      DispatchQueue.main.async { MainActor.assumeIsolated { self.endTask() } }
     }
   }
 
+  @MainActor
   private func keepAwake(_ on: Bool) {
     if !on {
       endTask()
     } else if task == .invalid {
-      // Its expiration handler must end it, or the system ends the app.
+      // Its expiration handler must end it, or the system ends the app. The system calls it on the
+      // main thread.
       task = UIApplication.shared.beginBackgroundTask(withName: "stream") { [weak self] in
-        self?.endTask()
+        MainActor.assumeIsolated {
+          guard let self else { return }
+          self.endTask()
+        }
       }
     }
   }
 
+  @MainActor
   private func endTask() {
     guard task != .invalid else { return }
     UIApplication.shared.endBackgroundTask(task)

@@ -18,12 +18,15 @@ import expo.modules.kotlin.modules.ModuleDefinition
 // main looper here, and while sound is wanted the CPU and Wi-Fi stay awake as Media3's
 // setWakeMode(C.WAKE_MODE_NETWORK) would keep them (its WakeLockManager and WifiLockManager).
 class StreamKeeperModule : Module() {
+  // The main looper owns all the state below: the functions, called on the JS thread, and the
+  // module's lifecycle only post to it, so nothing is shared between threads.
   private val handler = Handler(Looper.getMainLooper())
   private val alarms = HashMap<Int, Runnable>()
   private var wakeLock: PowerManager.WakeLock? = null
   private var wifiLock: WifiManager.WifiLock? = null
-  private val context: Context
-    get() = requireNotNull(appContext.reactContext)
+  // The application's context, which outlives React's, once the receiver is registered with it:
+  // teardown needs no React context, and never unregisters a receiver that was not registered.
+  private var registeredWith: Context? = null
 
   // A paused player does not hear the output go: the service ends its trying itself.
   private val noisyReceiver = object : BroadcastReceiver() {
@@ -32,39 +35,57 @@ class StreamKeeperModule : Module() {
     }
   }
 
+  // Read on the calling thread, where a React context already gone fails the call in JS.
+  private val application: Context
+    get() = requireNotNull(appContext.reactContext).applicationContext
+
   override fun definition() = ModuleDefinition {
     Name("StreamKeeper")
     Events("onAlarm", "onOutputLost", "onForeground")
 
     OnCreate {
-      context.registerReceiver(noisyReceiver, IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY))
+      val context = application
+      handler.post {
+        context.registerReceiver(noisyReceiver, IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY))
+        registeredWith = context
+      }
     }
 
     OnActivityEntersForeground { sendEvent("onForeground") }
 
     Function("setAlarm") { id: Int, delayMs: Double ->
-      val alarm = Runnable {
-        alarms.remove(id)
-        sendEvent("onAlarm", mapOf("id" to id))
+      handler.post {
+        val alarm = Runnable {
+          alarms.remove(id)
+          sendEvent("onAlarm", mapOf("id" to id))
+        }
+        alarms.put(id, alarm)?.let { handler.removeCallbacks(it) }
+        handler.postDelayed(alarm, delayMs.toLong())
       }
-      alarms[id] = alarm
-      handler.postDelayed(alarm, delayMs.toLong())
     }
 
     Function("clearAlarm") { id: Int ->
-      val alarm = alarms.remove(id)
-      if (alarm != null) handler.removeCallbacks(alarm)
+      handler.post {
+        val alarm = alarms.remove(id)
+        if (alarm != null) handler.removeCallbacks(alarm)
+      }
     }
 
-    Function("keepAwake") { on: Boolean -> keepAwake(on) }
+    Function("keepAwake") { on: Boolean ->
+      val context = if (on) application else null
+      handler.post { if (context != null) acquireLocks(context) else releaseLocks() }
+    }
 
     Function("inForeground") { inForeground() }
 
     OnDestroy {
-      context.unregisterReceiver(noisyReceiver)
-      alarms.values.forEach { handler.removeCallbacks(it) }
-      alarms.clear()
-      keepAwake(false)
+      handler.post {
+        alarms.values.forEach { handler.removeCallbacks(it) }
+        alarms.clear()
+        releaseLocks()
+        registeredWith?.unregisterReceiver(noisyReceiver)
+        registeredWith = null
+      }
     }
   }
 
@@ -77,24 +98,25 @@ class StreamKeeperModule : Module() {
   }
 
   @Suppress("DEPRECATION") // WIFI_MODE_FULL_HIGH_PERF, as Media3's WifiLockManager takes it
-  private fun keepAwake(on: Boolean) {
-    if (!on) {
-      wakeLock?.release()
-      wifiLock?.release()
-      wakeLock = null
-      wifiLock = null
-      return
-    }
+  private fun acquireLocks(context: Context) {
     if (wakeLock != null) return
     val power = context.getSystemService(Context.POWER_SERVICE) as PowerManager
-    val wifi = context.applicationContext.getSystemService(Context.WIFI_SERVICE) as WifiManager
     wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "tuomikanava:stream").apply {
       setReferenceCounted(false)
       acquire()
     }
-    wifiLock = wifi.createWifiLock(WifiManager.WIFI_MODE_FULL_HIGH_PERF, "tuomikanava:stream").apply {
+    // A device without Wi-Fi has no WifiManager (Media3's WifiLockManager checks for it too).
+    val wifi = context.getSystemService(Context.WIFI_SERVICE) as WifiManager?
+    wifiLock = wifi?.createWifiLock(WifiManager.WIFI_MODE_FULL_HIGH_PERF, "tuomikanava:stream")?.apply {
       setReferenceCounted(false)
       acquire()
     }
+  }
+
+  private fun releaseLocks() {
+    wakeLock?.release()
+    wifiLock?.release()
+    wakeLock = null
+    wifiLock = null
   }
 }
