@@ -15,6 +15,7 @@ import {
   mediaTime,
   openApp,
   waitForAudio,
+  sleep,
   type AppSession,
   type OpenOptions,
 } from './harness';
@@ -32,7 +33,6 @@ let session: AppSession | undefined;
 
 const retryButton = (page: Page) => button(page, RETRY_TEXT);
 const selections = (s: AppSession) => s.logs.filter((line) => line === 'log: Selected: Tuomikanava').length;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function isPlaying(page: Page): Promise<boolean> {
   return (await button(page, 'Tauko').count()) > 0;

@@ -187,7 +187,8 @@ export function consoleErrors(session: AppSession, { failedRequests = false } = 
   return session.logs.filter((line) => line.startsWith('error:') && !(failedRequests && failedRequest(line)));
 }
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Waits `ms`, or not at all when the moment has already passed (a deadline minus now). */
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
 /** The station's encoder goes away: the mount answers 404 and the open stream ends. */
 export async function encoderGone(s: Pick<AppSession, 'stream'>) {
