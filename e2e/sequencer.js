@@ -8,17 +8,20 @@ const fs = require('fs');
 const path = require('path');
 
 const LONGEST_FIRST = [
+  'sleep_timer',
   'faults',
   'faults_brief',
   'healing',
+  'faults_outage',
   'requests',
   'pager',
-  'faults_outage',
   'faults_mid_play',
   'remote_play',
-  'tab_return',
-  'faults_pause',
   'now_playing',
+  'faults_pause',
+  'tab_return',
+  'first_screen',
+  'screen_reader',
   'formats',
   'build_settings',
 ];
