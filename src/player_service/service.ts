@@ -338,10 +338,11 @@ export class PlayerService {
       this.engine.resume?.();
       return;
     }
-    if (url === this.url && phase.name === 'probing' && phase.attempt && 'sounding' in phase.attempt) {
+    const sounding = this.sounding();
+    if (url === this.url && sounding) {
       // The retry press while a doubtful probe's sound plays: the listener hears it, and takes it,
       // as a start that has reached its sound.
-      const { openedAt, soundSince, lastAudioAt } = phase.attempt;
+      const { openedAt, soundSince, lastAudioAt } = sounding;
       this.enter({ name: 'playing', lastAudioAt, soundSince, openedAt });
       this.engine.resume?.();
       this.startWatchdog();
@@ -516,11 +517,12 @@ export class PlayerService {
         return;
       case 'progress': {
         const now = this.options.now();
+        const sounding = this.sounding();
         if (phase.name === 'playing') {
           phase.lastAudioAt = now;
           this.send(PlayerStatus.playing);
-        } else if (phase.name === 'probing' && phase.attempt && 'sounding' in phase.attempt) {
-          phase.attempt.lastAudioAt = now;
+        } else if (sounding) {
+          sounding.lastAudioAt = now;
         } else if (this.connecting() || phase.name === 'healing' || phase.name === 'probing') {
           // Sound, also between attempts: the player came back by itself (the notification's play,
           // Media3's own retry), and nothing cuts it. The connection was surely open by its first
