@@ -137,6 +137,8 @@ function windowSize(): { width: number; height: number } {
 class FirstScreen {
   readonly root: HTMLDivElement;
   status: string = PlayerStatus.loading;
+  /** Stops its layout following the window: set once it is shown. */
+  stopFollowing = () => {};
   /** The look last shown: the opening one is on the screen already, so it is not told. */
   private look: Look | null = lookOf(PlayerStatus.loading);
   private readonly band = document.createElement('div');
@@ -370,8 +372,10 @@ export function showFirstScreen(stream: EarlyStream): void {
     root.setAttribute('aria-hidden', 'true');
   }
   document.body.append(screen.root);
-  const follow = () => shown === screen && screen.layOut();
-  (window.visualViewport ?? window).addEventListener('resize', follow);
+  const follow = () => screen.layOut();
+  const resizes = window.visualViewport ?? window;
+  resizes.addEventListener('resize', follow);
+  screen.stopFollowing = () => resizes.removeEventListener('resize', follow);
   stream.watch((status) => {
     if (shown === screen) screen.show(status);
   });
@@ -390,6 +394,7 @@ export function handOverFirstScreen(focusControl: () => void): void {
   const screen = shown;
   if (!screen) return;
   shown = undefined;
+  screen.stopFollowing();
   const root = document.getElementById('root');
   const logoShown = () =>
     [...(root?.getElementsByTagName('img') ?? [])].some(
