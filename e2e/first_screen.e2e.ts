@@ -225,9 +225,15 @@ describe('the first screen, the browser holding audio back', () => {
     await button(page, 'Toista').click();
     await waitForAudio(page);
     await button(page, 'Tauko').waitFor({ timeout: 5_000 });
+    // The press either plays the refused connection's audio or opens the station again, as the
+    // browser has or has not let go of it by then: one connection more at the most.
+    const played = session.stream.totalConnections;
+    expect(played).toBeGreaterThanOrEqual(1);
+    expect(played).toBeLessThanOrEqual(2);
     await screens();
     await button(page, 'Tauko').waitFor();
-    expect(session.stream.totalConnections).toBe(2);
+    // The screens take the playing stream over: no connection of their own.
+    expect(session.stream.totalConnections).toBe(played);
   });
 });
 
