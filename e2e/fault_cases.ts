@@ -11,7 +11,7 @@ import {
   consoleErrors,
   eventually,
   launchBrowser,
-  maxConcurrentConnections,
+  expectOneConnectionAtATime,
   mediaTime,
   openApp,
   waitForAudio,
@@ -144,7 +144,7 @@ async function checkSession(s: AppSession, paused?: Pause) {
   await s.close();
   expect(s.pageErrors).toEqual([]);
   expect(consoleErrors(s, { failedRequests: true })).toEqual([]);
-  expect(maxConcurrentConnections(s.stream)).toBeLessThanOrEqual(1);
+  expectOneConnectionAtATime(s.stream);
   const opened = s.stream.connectionLog.map((c) => c.openedAt);
   for (let i = 1; i < opened.length; i++) expect(opened[i] - opened[i - 1]).toBeGreaterThanOrEqual(1000);
   const restarts = opened.slice(1);

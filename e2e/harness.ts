@@ -162,7 +162,7 @@ export async function eventually(check: () => boolean | Promise<boolean>, timeou
 }
 
 /** No two stream connections were ever open at once. */
-export function maxConcurrentConnections(stream: StreamServer): number {
+function maxConcurrentConnections(stream: StreamServer): number {
   const edges: [number, number][] = [];
   for (const c of stream.connectionLog) {
     edges.push([c.openedAt, 1]);
@@ -208,7 +208,15 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 export function expectClean(session: AppSession): void {
   expect(session.pageErrors).toEqual([]);
   expect(consoleErrors(session, { failedRequests: true })).toEqual([]);
-  expect(maxConcurrentConnections(session.stream)).toBeLessThanOrEqual(1);
+  expectOneConnectionAtATime(session.stream);
+}
+
+/** Fails, showing each connection's open and close from the first open, if two were ever open at once. */
+export function expectOneConnectionAtATime(stream: StreamServer): void {
+  if (maxConcurrentConnections(stream) <= 1) return;
+  const t0 = stream.connectionLog[0].openedAt;
+  const log = stream.connectionLog.map((c) => [c.openedAt - t0, (c.closedAt ?? NaN) - t0]);
+  throw new Error(`Two stream connections were open at once: ${JSON.stringify(log)}`);
 }
 
 /**

@@ -19,15 +19,20 @@ import {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Notes the time of every request the page sends to the stream's address, refused ones too. */
+/**
+ * Notes the time of every request the page sends to the stream's address, refused ones too, as the
+ * browser stamped it when the request went out (so a busy test process does not move it).
+ */
 function recordStreamRequests(): { at: number[]; prepare: (page: Page) => Promise<void> } {
   const at: number[] = [];
   return {
     at,
     prepare: async (page) => {
-      page.on('request', (request) => {
-        if (new URL(request.url()).pathname === '/tk') at.push(Date.now());
+      const cdp = await page.context().newCDPSession(page);
+      cdp.on('Network.requestWillBeSent', ({ request, timestamp }) => {
+        if (new URL(request.url).pathname === '/tk') at.push(timestamp * 1000);
       });
+      await cdp.send('Network.enable');
     },
   };
 }

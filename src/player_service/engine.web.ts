@@ -40,6 +40,13 @@ const REQUEST_SPACING_MS = 1050;
  */
 const HANDOVER_MS = 250;
 
+/**
+ * After a stream is let go (a retune, a pause, a reconnect), the next request waits this long from
+ * that moment: the closed connection's end reaches the station first, also on a busy device, while
+ * a retune stays well under a tenth of a second.
+ */
+const CLOSE_LEAD_MS = 60;
+
 /** How long after 'playing' the first advance of the media time is looked for, before time updates. */
 const FIRST_PROGRESS_LOOK_MS = 1000;
 
@@ -164,12 +171,14 @@ class WebAudioEngine implements AudioEngine {
   private readonly requestedAt = new Map<string, number>();
   /** Whether any stream was opened before: only the very first has no earlier connection to wait for. */
   private opened = false;
+  /** When the last stream was let go, if one was. */
+  private letGoAt: number | undefined;
 
   constructor(private readonly emit: (event: EngineEvent) => void) {}
 
   open(url: string, nowPlaying: NowPlaying, volume: number): void {
     // With no connection before this one, the request can go out at once; otherwise it waits until
-    // the media source has opened, by when the earlier connection has closed.
+    // the media source has opened and the earlier connection has had its lead to close.
     const first = !this.opened;
     this.opened = true;
     this.detachMedia();
@@ -389,10 +398,16 @@ class WebAudioEngine implements AudioEngine {
     return 'ended';
   }
 
-  /** How long a request to `url` waits to keep its distance from the last one. */
+  /**
+   * How long a request to `url` waits to keep its distance from the last one to it, and to let the
+   * connection last let go close first.
+   */
   private requestWait(url: string): number {
+    const now = performance.now();
     const last = this.requestedAt.get(url);
-    return last === undefined ? 0 : last + REQUEST_SPACING_MS - performance.now();
+    const spacing = last === undefined ? 0 : last + REQUEST_SPACING_MS - now;
+    const lead = this.letGoAt === undefined ? 0 : this.letGoAt + CLOSE_LEAD_MS - now;
+    return Math.max(spacing, lead);
   }
 
   /**
@@ -410,6 +425,7 @@ class WebAudioEngine implements AudioEngine {
     const media = this.media;
     if (!media) return;
     this.media = undefined;
+    this.letGoAt = performance.now();
     // Also aborts our fetch, which closes the stream connection.
     this.listeners?.abort();
     this.listeners = undefined;
