@@ -161,7 +161,7 @@ export async function eventually(check: () => boolean | Promise<boolean>, timeou
   throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
 }
 
-/** No two stream connections were ever open at once. */
+/** The most stream connections that were open at once. */
 function maxConcurrentConnections(stream: StreamServer): number {
   const edges: [number, number][] = [];
   for (const c of stream.connectionLog) {

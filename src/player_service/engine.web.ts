@@ -169,19 +169,16 @@ class WebAudioEngine implements AudioEngine {
   private readonly feeds = canFeed();
   /** When each address was last requested, by our fetch or by the element. */
   private readonly requestedAt = new Map<string, number>();
-  /** Whether any stream was opened before: only the very first has no earlier connection to wait for. */
-  private opened = false;
-  /** When the last stream was let go, if one was. */
+  /** When the last stream was let go; unset until one was, when no earlier connection can be open. */
   private letGoAt: number | undefined;
 
   constructor(private readonly emit: (event: EngineEvent) => void) {}
 
   open(url: string, nowPlaying: NowPlaying, volume: number): void {
+    this.detachMedia();
     // With no connection before this one, the request can go out at once; otherwise it waits until
     // the media source has opened and the earlier connection has had its lead to close.
-    const first = !this.opened;
-    this.opened = true;
-    this.detachMedia();
+    const first = this.letGoAt === undefined;
     const media = document.createElement('audio');
     media.preload = 'auto';
     media.volume = volume;
