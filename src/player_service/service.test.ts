@@ -332,14 +332,14 @@ describe('healing after a drop', () => {
    * one player) with the next outcome (the last one repeats) and runs `steps` at their times, for
    * `forMs`. Checks, all the way, that one player serves it all and that the lock screen never says
    * playing until an attempt plays. No screen answers anything: the service heals on its own.
-   * `checks` run at their times, with the statuses sent so far.
+   * `check` runs at each step, every 100 ms, with the time since the loss and the statuses sent so far.
    */
   async function heal(
     loss: Step[],
     outcomes: Outcome[],
     forMs: number,
     steps: Record<number, Step> = {},
-    checks: Record<number, (sent: CodecValue[], service: PlayerService) => void> = {},
+    check?: (t: number, sent: CodecValue[], service: PlayerService) => void,
   ) {
     const { sent, channel, service } = await run(played);
     expect(lockScreenSaysPlaying()).toBe(true);
@@ -354,7 +354,7 @@ describe('healing after a drop', () => {
     for (const step of loss) await act(channel, step);
     for (let t = 0; t < forMs; t += 100) {
       if (steps[t]) await act(channel, steps[t]);
-      checks[t]?.(sent, service);
+      check?.(t, sent, service);
       if (healed) latest().report(android.playing(latest().lastStatus.currentTime + 0.1));
       else if (briefUntil !== undefined && Date.now() < briefUntil)
         latest().report(android.playing(latest().lastStatus.currentTime + 0.1));
@@ -435,15 +435,12 @@ describe('healing after a drop', () => {
 
   it('counts plays that never last as failed attempts: the error within the window, then quiet probes that never say playing', async () => {
     const phases = new Set<string>();
-    const afterWindow = Object.fromEntries(
-      Array.from({ length: 120 }, (_, i) => [
-        60_000 + i * 1000,
-        (sent: CodecValue[], service: PlayerService) => {
-          expect(sent.at(-1)).toBe('flutter_radio_error');
-          phases.add(service.phaseName);
-        },
-      ]),
-    );
+    // Each second from the window's end on.
+    const afterWindow = (t: number, sent: CodecValue[], service: PlayerService) => {
+      if (t < 60_000 || t % 1000 !== 0) return;
+      expect(sent.at(-1)).toBe('flutter_radio_error');
+      phases.add(service.phaseName);
+    };
     const { sent, attempts } = await heal([android.failed], ['brief'], 180_000, {}, afterWindow);
     // Each attempt of the healing was heard for a moment, and said so; once the error came, nothing
     // but the error, though the probes' connections played their moments too.
@@ -474,17 +471,12 @@ describe('healing after a drop', () => {
     let errorSeen = false;
     let soundAt: number | undefined;
     let claimedAt: number | undefined;
-    const watch = Object.fromEntries(
-      Array.from({ length: 1000 }, (_, i) => [
-        i * 100,
-        (sent: CodecValue[]) => {
-          errorSeen ||= sent.at(-1) === 'flutter_radio_error';
-          const probe = latest().sources.length === 5;
-          if (probe && latest().lastStatus.currentTime > 0) soundAt ??= Date.now();
-          if (errorSeen && sent.at(-1) === 'flutter_radio_playing') claimedAt ??= Date.now();
-        },
-      ]),
-    );
+    const watch = (_t: number, sent: CodecValue[]) => {
+      errorSeen ||= sent.at(-1) === 'flutter_radio_error';
+      const probe = latest().sources.length === 5;
+      if (probe && latest().lastStatus.currentTime > 0) soundAt ??= Date.now();
+      if (errorSeen && sent.at(-1) === 'flutter_radio_playing') claimedAt ??= Date.now();
+    };
     const outcomes: Outcome[] = ['brief', 'brief', 'brief', 'plays'];
     const { sent } = await heal([android.failed], outcomes, 100_000, press, watch);
     expect(sent.slice(sent.indexOf('flutter_radio_error'))).toEqual([
