@@ -71,6 +71,7 @@ const every = (from: number, step: number, count: number, ...actions: Action[]):
 /** A station's return is heard within this long (past the healing window: a probe's interval more). */
 const BACK_WITHIN_S = 15;
 const PROBE_S = DEFAULT_RECONNECT_SCHEDULE.probeSpacingMs / 1000;
+const platformName = (platform: 'android' | 'ios') => (platform === 'ios' ? 'iOS' : 'Android');
 
 const SCENARIOS: [string, Scenario][] = [
   [
@@ -211,36 +212,29 @@ const SCENARIOS: [string, Scenario][] = [
       endsAudible: false,
     },
   ],
-  ...(['android', 'ios'] as const).map((platform): [string, Scenario] => [
-    // iOS says buffering also of a player paused with an empty buffer (AudioUtils.isBuffering).
-    `${platform === 'ios' ? 'iOS' : 'Android'}: paused from the lock screen while the stream stalls, it stays paused`,
-    {
-      platform,
-      events: [
-        [1, 'lock'],
-        [5, 'silent'],
-        [9.5, 'lockScreenPause'],
-        [12, 'up'],
-      ],
-      forSeconds: 30,
-      endsAudible: false,
-    },
-  ]),
-  ...(['android', 'ios'] as const).map((platform): [string, Scenario] => [
-    // Past the stall time: the pause must have reached the service before its watchdog calls it a drop.
-    `${platform === 'ios' ? 'iOS' : 'Android'}: paused from the lock screen during a long rebuffer, it stays paused`,
-    {
-      platform,
-      events: [
-        [1, 'lock'],
-        [5, 'silent'],
-        [9.5, 'lockScreenPause'],
-        [30, 'up'],
-      ],
-      forSeconds: 45,
-      endsAudible: false,
-    },
-  ]),
+  ...(
+    [
+      // iOS says buffering also of a player paused with an empty buffer (AudioUtils.isBuffering).
+      ['while the stream stalls', 12, 30],
+      // Past the stall time: the pause must have reached the service before its watchdog calls it a drop.
+      ['during a long rebuffer', 30, 45],
+    ] as const
+  ).flatMap(([when, upAt, forSeconds]) =>
+    (['android', 'ios'] as const).map((platform): [string, Scenario] => [
+      `${platformName(platform)}: paused from the lock screen ${when}, it stays paused`,
+      {
+        platform,
+        events: [
+          [1, 'lock'],
+          [5, 'silent'],
+          [9.5, 'lockScreenPause'],
+          [upAt, 'up'],
+        ],
+        forSeconds,
+        endsAudible: false,
+      },
+    ]),
+  ),
   [
     'Android: lock-screen play with the retry button showing',
     {
@@ -399,7 +393,6 @@ const SCENARIOS: [string, Scenario][] = [
 ];
 
 const SLEEP_S = 15 * 60;
-const platformName = (platform: 'android' | 'ios') => (platform === 'ios' ? 'iOS' : 'Android');
 
 /** The sleep timer in the pocket, on both platforms: its end, an outage, a pause before the end. */
 const SLEEP_TIMER: [string, Scenario][] = (['android', 'ios'] as const).flatMap(
@@ -579,7 +572,7 @@ const OUTAGES: [string, Scenario][] = [
     },
   ],
   ...(['android', 'ios'] as const).map((platform): [string, Scenario] => [
-    `${platform === 'ios' ? 'iOS' : 'Android'}: headphones unplugged while healing`,
+    `${platformName(platform)}: headphones unplugged while healing`,
     {
       platform,
       events: [
