@@ -1,10 +1,8 @@
 import { Platform } from 'react-native';
 
-import { ChannelRegistry, MethodChannel, type CodecValue } from '../stream_player';
+import type { CodecValue, MethodChannel } from '../stream_player';
 import { createClock } from './clock';
-import { createEngine } from './engine';
 import { DEFAULT_RECONNECT_SCHEDULE } from './reconnect_schedule';
-import { PlayerService } from './service';
 import {
   FakeNativePlayer,
   jsTimers,
@@ -13,6 +11,7 @@ import {
   TICK_MS,
   type Network,
 } from './testing/fake_audio_module';
+import { INIT_ARGS, serviceOnPhone } from './testing/service_on_phone';
 
 // The platform boundary: expo-audio's native module and the app's own (jest.setup.js), with `phone`
 // as the model of their native side and of what the phone does to the app: its JS timers, and iOS
@@ -649,7 +648,7 @@ async function play({
   phone.reset(platform, { drivesTime: true });
   jest.replaceProperty(Platform, 'OS', platform);
   const start = Date.now();
-  const registry = new ChannelRegistry();
+  const { registry, channel, service } = serviceOnPhone({ clock: createClock() });
   const statuses: CodecValue[] = [];
   /** Seconds from the start at which each status came. */
   const statusTimes: number[] = [];
@@ -660,20 +659,7 @@ async function play({
     },
     onError: jest.fn(),
   });
-  const channel = new MethodChannel('flutter_radio_player', registry);
-  const service = new PlayerService(createEngine, {
-    now: () => Date.now(),
-    random: () => 0.5,
-    clock: createClock(),
-  });
-  service.register(registry);
-  await channel.invokeMethod('initService', {
-    appName: 'Radio',
-    subTitle: 'Tuomikanava',
-    streamURL: 'http://s/tk',
-    playWhenReady: 'true',
-    primaryColor: null,
-  });
+  await channel.invokeMethod('initService', INIT_ARGS);
   const violations = new Set<string>();
   const expectThat = (ok: boolean, what: string) => void (ok || violations.add(what));
   const phases = new Set<string>();

@@ -3,12 +3,13 @@ import * as path from 'path';
 
 import type { AudioStatus } from 'expo-audio';
 
-import { ChannelRegistry, MethodChannel, type CodecValue } from '../stream_player';
+import type { CodecValue, MethodChannel } from '../stream_player';
 import { createEngine } from './engine';
 import type { EngineFactory } from './engine_types';
 import { DEFAULT_RECONNECT_SCHEDULE, healPause, spaced } from './reconnect_schedule';
-import { PlayerService } from './service';
+import type { PlayerService } from './service';
 import { FakeNativePlayer, lockScreen, lockScreenSaysPlaying } from './testing/fake_audio_module';
+import { INIT_ARGS, recorded, serviceOnPhone } from './testing/service_on_phone';
 
 // The platform boundary: expo-audio's native module. Its JavaScript (createAudioPlayer and the rest)
 // runs as it is; the test reports status changes as the Android or iOS player would.
@@ -68,13 +69,6 @@ const ios = {
 
 type Step = Partial<AudioStatus> | { command: 'playOrPause' | 'setUrl' | 'stop' } | { advance: number };
 
-const initArgs = {
-  appName: 'Radio',
-  subTitle: 'Tuomikanava',
-  streamURL: 'http://s/tk',
-  playWhenReady: 'true',
-  primaryColor: null,
-};
 const setUrlArgs = (streamUrl = 'http://s/tk') => ({ playWhenReady: 'true', streamUrl });
 
 const latest = () => FakeNativePlayer.created.at(-1)!;
@@ -86,9 +80,8 @@ const connections = () => FakeNativePlayer.connections();
  * `screen`, a "stopped" status is answered with "setUrl", as the radio screen's restart does.
  */
 async function run(steps: Step[], { engine = createEngine, screen = false } = {}) {
-  const registry = new ChannelRegistry();
+  const { registry, channel, service } = serviceOnPhone({}, engine);
   const sent: CodecValue[] = [];
-  const channel = new MethodChannel('flutter_radio_player', registry);
   registry.subscribeEvents('flutter_radio_player_stream', {
     onData: (v) => {
       sent.push(v);
@@ -96,9 +89,7 @@ async function run(steps: Step[], { engine = createEngine, screen = false } = {}
     },
     onError: jest.fn(),
   });
-  const service = new PlayerService(engine, { now: () => Date.now(), random: () => 0.5 });
-  service.register(registry);
-  await channel.invokeMethod('initService', initArgs);
+  await channel.invokeMethod('initService', INIT_ARGS);
   for (const step of steps) await act(channel, step);
   return { sent, channel, service };
 }
@@ -562,15 +553,8 @@ describe('the station opened before the first start', () => {
 
   /** A service that opened the station early; `before` happens to it before the first command. */
   async function early(before: Step[] = [], engine: EngineFactory = createEngine) {
-    const registry = new ChannelRegistry();
-    const sent: CodecValue[] = [];
-    const channel = new MethodChannel('flutter_radio_player', registry);
-    registry.subscribeEvents('flutter_radio_player_stream', {
-      onData: (v) => void sent.push(v),
-      onError: jest.fn(),
-    });
-    const service = new PlayerService(engine, { now: () => Date.now() });
-    service.register(registry);
+    const { registry, channel, service } = serviceOnPhone({}, engine);
+    const sent = recorded(registry, 'flutter_radio_player_stream');
     void service.openEarly(EARLY);
     // What a first screen drawn before the screens is shown.
     const watched: string[] = [];
@@ -583,7 +567,7 @@ describe('the station opened before the first start', () => {
   /** The start-up's two start commands for the station, as the screens send them within a moment. */
   async function startUp(channel: MethodChannel, url = 'http://s/tk') {
     await Promise.all([
-      channel.invokeMethod('initService', { ...initArgs, streamURL: url }),
+      channel.invokeMethod('initService', { ...INIT_ARGS, streamURL: url }),
       channel.invokeMethod('setUrl', setUrlArgs(url)),
     ]);
     await jest.advanceTimersByTimeAsync(0);
@@ -637,7 +621,7 @@ describe('the station opened before the first start', () => {
     // Android's JS timers stand still in the background: nothing of the start-up may wait on one.
     const { sent, channel } = await early([{ error: 'HTTP 404' }]);
     await Promise.all([
-      channel.invokeMethod('initService', initArgs),
+      channel.invokeMethod('initService', INIT_ARGS),
       channel.invokeMethod('setUrl', setUrlArgs('http://s/tk')),
     ]);
     expect(sent).toEqual(['flutter_radio_loading', 'flutter_radio_error']);
