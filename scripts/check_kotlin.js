@@ -17,6 +17,7 @@ const path = require('path');
 
 const { javaStubs, parseListing } = require('../tools/android_stubs');
 const { onPath } = require('../tools/find_chromium');
+const { expoAudioPatch, patchedFiles } = require('./expo_audio_patch');
 
 const root = path.resolve(__dirname, '..');
 const modules = path.join(root, 'node_modules');
@@ -25,7 +26,7 @@ const LISTING = path.join(modules, '@nativescript/types-android/lib/android/andr
 const MEDIA3_STUBS = path.join(root, 'tools/kotlin_check/media3');
 const OWN_KOTLIN = path.join(root, 'modules/stream-keeper/android/src/main/java');
 const EXPO_CORE = path.join(modules, 'expo-modules-core/android/src');
-const PATCH = path.join(root, 'patches/expo-audio+58.0.12.patch');
+const EXPO_AUDIO = path.join(modules, 'expo-audio');
 
 // The Android classes our Kotlin uses (the API level the app compiles against: 37), with the ones
 // expo-modules-core's API hands us (Bundle for sendEvent) and Media3's (Uri). A class used and not
@@ -119,15 +120,11 @@ function writeFiles(dir, files) {
 
 /** The patch's Kotlin: new files whole, and for a changed file the lines it adds. */
 function patchedKotlin() {
-  const text = fs.readFileSync(PATCH, 'utf8');
-  const files = [];
-  for (const part of text.split(/^diff --git /m).slice(1)) {
-    const target = /^\+\+\+ b\/(.+\.kt)$/m.exec(part);
-    if (!target) continue;
-    const added = [...part.matchAll(/^\+(?!\+\+ )(.*)$/gm)].map((m) => m[1]).filter((l) => l.trim());
-    files.push({ file: path.join(root, target[1]), isNew: /^--- \/dev\/null$/m.test(part), added });
-  }
-  return files;
+  const { version, file } = expoAudioPatch();
+  if (!fs.existsSync(file)) throw new Error(`no patch for the installed expo-audio ${version}: ${file}`);
+  return patchedFiles(fs.readFileSync(file, 'utf8'))
+    .filter(({ target }) => target.endsWith('.kt'))
+    .map(({ target, isNew, added }) => ({ file: path.join(EXPO_AUDIO, target), isNew, added }));
 }
 
 const CONTINUES = /(?:[=(.,+\-*/&|?:{[]|->)\s*$/;
