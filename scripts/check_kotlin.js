@@ -48,6 +48,9 @@ const ANDROID_CLASSES = [
 
 const STREAM_KEEPER = 'fi/tuomikanava/streamkeeper/StreamKeeperModule.kt';
 
+// kotlinc's words for a value of the wrong type ("argument type mismatch" among them).
+const TYPE_MISMATCH = /none of the following candidates|type mismatch/i;
+
 // Each must fail the compile on the line it changes. `file` is ours (relative to the source root of
 // the stream keeper) or the patch's (by name).
 const BROKEN_COPIES = [
@@ -56,7 +59,7 @@ const BROKEN_COPIES = [
     file: STREAM_KEEPER,
     from: 'delayMs.toLong()',
     to: 'delayMs',
-    expect: /argument type mismatch|none of the following candidates|type mismatch/i,
+    expect: TYPE_MISMATCH,
   },
   {
     what: 'a misspelled method',
@@ -84,7 +87,7 @@ const BROKEN_COPIES = [
     file: 'StreamLoadErrorPolicy.kt',
     from: 'DefaultLoadErrorHandlingPolicy(1)',
     to: 'DefaultLoadErrorHandlingPolicy(1L)',
-    expect: /argument type mismatch|none of the following candidates|type mismatch/i,
+    expect: TYPE_MISMATCH,
   },
   {
     what: "a listener method Media3's Player.Listener does not have",
@@ -110,12 +113,13 @@ const listFiles = (dir, ext) =>
         .map((f) => path.join(dir, f))
     : [];
 
+function writeFile(file, text) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, text);
+}
+
 function writeFiles(dir, files) {
-  for (const [rel, text] of files) {
-    const file = path.join(dir, rel);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, text);
-  }
+  for (const [rel, text] of files) writeFile(path.join(dir, rel), text);
 }
 
 /** The patch's Kotlin: new files whole, and for a changed file the lines it adds. */
@@ -315,12 +319,20 @@ function main() {
     }
 
     const own = listFiles(OWN_KOTLIN, '.kt');
-    const ownText = new Map(own.map((f) => [f, fs.readFileSync(f, 'utf8')]));
     const sources = path.join(scratch, 'src');
     const lineMaps = new Map(); // probe file → its lines' places in the file it comes from
+    // Where a line of a compiled file comes from: a lifted line is shown where it is in its own file.
+    const placeOf = (file, line) => {
+      const map = lineMaps.get(file);
+      return map
+        ? `${path.relative(root, map.from)}:${map.lineOf[line - 1] ?? '?'}`
+        : `${path.relative(root, file)}:${line}`;
+    };
     const needed = new Set(); // the library's unchanged files that lifted lines need
     const checked = [...own];
-    const byName = new Map(own.map((f) => [path.relative(OWN_KOTLIN, f), { file: f, text: ownText.get(f) }]));
+    const byName = new Map(
+      own.map((f) => [path.relative(OWN_KOTLIN, f), { file: f, text: fs.readFileSync(f, 'utf8') }]),
+    );
     for (const { file, isNew, added } of patchedKotlin()) {
       if (!fs.existsSync(file)) throw new Error(`${path.relative(root, file)} is missing: run npm ci`);
       if (isNew) {
@@ -331,7 +343,7 @@ function main() {
       const probe = probeOf(file, added);
       for (const need of probe.needs) needed.add(need);
       const probeFile = path.join(sources, 'patched', path.basename(file));
-      writeFiles(sources, [[path.relative(sources, probeFile), probe.text]]);
+      writeFile(probeFile, probe.text);
       lineMaps.set(probeFile, { from: file, lineOf: probe.lineOf });
       checked.push(probeFile);
       byName.set(path.basename(file), { file: probeFile, text: probe.text });
@@ -344,12 +356,8 @@ function main() {
       if (!copy)
         throw new Error(`broken copy "${b.what}": ${b.file} no longer holds ${JSON.stringify(b.from)}`);
       const file = path.join(sources, 'broken', `${i + 1}`, path.basename(b.file));
-      writeFiles(sources, [[path.relative(sources, file), copy.text]]);
-      const map = lineMaps.get(original.file);
-      const shown = map
-        ? `${path.relative(root, map.from)}:${map.lineOf[copy.line - 1]}`
-        : `${path.relative(root, original.file)}:${copy.line}`;
-      return { ...b, path: file, line: copy.line, shown };
+      writeFile(file, copy.text);
+      return { ...b, path: file, line: copy.line, shown: placeOf(original.file, copy.line) };
     });
 
     const expoCore = [
@@ -388,11 +396,8 @@ function main() {
       { cwd: root },
     );
     const found = diagnostics(`${kotlinc.stdout}\n${kotlinc.stderr}`);
-    const where = (d) => {
-      const map = lineMaps.get(d.file);
-      if (!map) return `${path.relative(root, d.file)}:${d.line}`;
-      return `${path.relative(root, map.from)}:${map.lineOf[d.line - 1] ?? '?'} (as lifted into the check)`;
-    };
+    const where = (d) =>
+      `${placeOf(d.file, d.line)}${lineMaps.has(d.file) ? ' (as lifted into the check)' : ''}`;
 
     const failures = [];
     const ownSet = new Set(checked);
@@ -458,4 +463,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { breakCopy, declarationEnd, diagnostics, probeOf };
+module.exports = { breakCopy, declarationEnd };
