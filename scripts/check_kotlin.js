@@ -17,6 +17,7 @@ const path = require('path');
 
 const { javaStubs, parseListing } = require('../tools/android_stubs');
 const { onPath } = require('../tools/find_chromium');
+const { expoAudioPatch, patchedFiles } = require('./expo_audio_patch');
 
 const root = path.resolve(__dirname, '..');
 const modules = path.join(root, 'node_modules');
@@ -25,7 +26,7 @@ const LISTING = path.join(modules, '@nativescript/types-android/lib/android/andr
 const MEDIA3_STUBS = path.join(root, 'tools/kotlin_check/media3');
 const OWN_KOTLIN = path.join(root, 'modules/stream-keeper/android/src/main/java');
 const EXPO_CORE = path.join(modules, 'expo-modules-core/android/src');
-const PATCH = path.join(root, 'patches/expo-audio+58.0.12.patch');
+const EXPO_AUDIO = path.join(modules, 'expo-audio');
 
 // The Android classes our Kotlin uses (the API level the app compiles against: 37), with the ones
 // expo-modules-core's API hands us (Bundle for sendEvent) and Media3's (Uri). A class used and not
@@ -47,6 +48,9 @@ const ANDROID_CLASSES = [
 
 const STREAM_KEEPER = 'fi/tuomikanava/streamkeeper/StreamKeeperModule.kt';
 
+// kotlinc's words for a value of the wrong type ("argument type mismatch" among them).
+const TYPE_MISMATCH = /none of the following candidates|type mismatch/i;
+
 // Each must fail the compile on the line it changes. `file` is ours (relative to the source root of
 // the stream keeper) or the patch's (by name).
 const BROKEN_COPIES = [
@@ -55,7 +59,7 @@ const BROKEN_COPIES = [
     file: STREAM_KEEPER,
     from: 'delayMs.toLong()',
     to: 'delayMs',
-    expect: /argument type mismatch|none of the following candidates|type mismatch/i,
+    expect: TYPE_MISMATCH,
   },
   {
     what: 'a misspelled method',
@@ -83,7 +87,7 @@ const BROKEN_COPIES = [
     file: 'StreamLoadErrorPolicy.kt',
     from: 'DefaultLoadErrorHandlingPolicy(1)',
     to: 'DefaultLoadErrorHandlingPolicy(1L)',
-    expect: /argument type mismatch|none of the following candidates|type mismatch/i,
+    expect: TYPE_MISMATCH,
   },
   {
     what: "a listener method Media3's Player.Listener does not have",
@@ -109,25 +113,22 @@ const listFiles = (dir, ext) =>
         .map((f) => path.join(dir, f))
     : [];
 
+function writeFile(file, text) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, text);
+}
+
 function writeFiles(dir, files) {
-  for (const [rel, text] of files) {
-    const file = path.join(dir, rel);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, text);
-  }
+  for (const [rel, text] of files) writeFile(path.join(dir, rel), text);
 }
 
 /** The patch's Kotlin: new files whole, and for a changed file the lines it adds. */
 function patchedKotlin() {
-  const text = fs.readFileSync(PATCH, 'utf8');
-  const files = [];
-  for (const part of text.split(/^diff --git /m).slice(1)) {
-    const target = /^\+\+\+ b\/(.+\.kt)$/m.exec(part);
-    if (!target) continue;
-    const added = [...part.matchAll(/^\+(?!\+\+ )(.*)$/gm)].map((m) => m[1]).filter((l) => l.trim());
-    files.push({ file: path.join(root, target[1]), isNew: /^--- \/dev\/null$/m.test(part), added });
-  }
-  return files;
+  const { version, file } = expoAudioPatch();
+  if (!fs.existsSync(file)) throw new Error(`no patch for the installed expo-audio ${version}: ${file}`);
+  return patchedFiles(fs.readFileSync(file, 'utf8'))
+    .filter(({ target }) => target.endsWith('.kt'))
+    .map(({ target, isNew, added }) => ({ file: path.join(EXPO_AUDIO, target), isNew, added }));
 }
 
 const CONTINUES = /(?:[=(.,+\-*/&|?:{[]|->)\s*$/;
@@ -318,12 +319,20 @@ function main() {
     }
 
     const own = listFiles(OWN_KOTLIN, '.kt');
-    const ownText = new Map(own.map((f) => [f, fs.readFileSync(f, 'utf8')]));
     const sources = path.join(scratch, 'src');
     const lineMaps = new Map(); // probe file → its lines' places in the file it comes from
+    // Where a line of a compiled file comes from: a lifted line is shown where it is in its own file.
+    const placeOf = (file, line) => {
+      const map = lineMaps.get(file);
+      return map
+        ? `${path.relative(root, map.from)}:${map.lineOf[line - 1] ?? '?'}`
+        : `${path.relative(root, file)}:${line}`;
+    };
     const needed = new Set(); // the library's unchanged files that lifted lines need
     const checked = [...own];
-    const byName = new Map(own.map((f) => [path.relative(OWN_KOTLIN, f), { file: f, text: ownText.get(f) }]));
+    const byName = new Map(
+      own.map((f) => [path.relative(OWN_KOTLIN, f), { file: f, text: fs.readFileSync(f, 'utf8') }]),
+    );
     for (const { file, isNew, added } of patchedKotlin()) {
       if (!fs.existsSync(file)) throw new Error(`${path.relative(root, file)} is missing: run npm ci`);
       if (isNew) {
@@ -334,7 +343,7 @@ function main() {
       const probe = probeOf(file, added);
       for (const need of probe.needs) needed.add(need);
       const probeFile = path.join(sources, 'patched', path.basename(file));
-      writeFiles(sources, [[path.relative(sources, probeFile), probe.text]]);
+      writeFile(probeFile, probe.text);
       lineMaps.set(probeFile, { from: file, lineOf: probe.lineOf });
       checked.push(probeFile);
       byName.set(path.basename(file), { file: probeFile, text: probe.text });
@@ -347,12 +356,8 @@ function main() {
       if (!copy)
         throw new Error(`broken copy "${b.what}": ${b.file} no longer holds ${JSON.stringify(b.from)}`);
       const file = path.join(sources, 'broken', `${i + 1}`, path.basename(b.file));
-      writeFiles(sources, [[path.relative(sources, file), copy.text]]);
-      const map = lineMaps.get(original.file);
-      const shown = map
-        ? `${path.relative(root, map.from)}:${map.lineOf[copy.line - 1]}`
-        : `${path.relative(root, original.file)}:${copy.line}`;
-      return { ...b, path: file, line: copy.line, shown };
+      writeFile(file, copy.text);
+      return { ...b, path: file, line: copy.line, shown: placeOf(original.file, copy.line) };
     });
 
     const expoCore = [
@@ -391,11 +396,8 @@ function main() {
       { cwd: root },
     );
     const found = diagnostics(`${kotlinc.stdout}\n${kotlinc.stderr}`);
-    const where = (d) => {
-      const map = lineMaps.get(d.file);
-      if (!map) return `${path.relative(root, d.file)}:${d.line}`;
-      return `${path.relative(root, map.from)}:${map.lineOf[d.line - 1] ?? '?'} (as lifted into the check)`;
-    };
+    const where = (d) =>
+      `${placeOf(d.file, d.line)}${lineMaps.has(d.file) ? ' (as lifted into the check)' : ''}`;
 
     const failures = [];
     const ownSet = new Set(checked);
@@ -461,4 +463,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { breakCopy, declarationEnd, diagnostics, probeOf };
+module.exports = { breakCopy, declarationEnd };

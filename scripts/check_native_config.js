@@ -21,6 +21,7 @@ const {
   linkedManifest,
   resolveAndroidProjects,
 } = require('./android_linking');
+const { expoAudioPatch, patchedFiles } = require('./expo_audio_patch');
 
 const root = path.resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
@@ -439,8 +440,7 @@ function checkAndroidLinking(projects) {
 function checkStreamLoadErrorPolicy(projects) {
   const audio = projects.find((p) => p.packageName === 'expo-audio');
   const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
-  const version = require(path.join(root, 'node_modules/expo-audio/package.json')).version;
-  const patchFile = path.join(root, 'patches', `expo-audio+${version}.patch`);
+  const { version, file: patchFile } = expoAudioPatch();
   check(
     fs.existsSync(patchFile) && /\bpatch-package\b/.test(pkg.scripts?.postinstall ?? ''),
     `Android: a patch for the installed expo-audio ${version}, applied by postinstall`,
@@ -449,15 +449,11 @@ function checkStreamLoadErrorPolicy(projects) {
   if (!audio || !fs.existsSync(patchFile)) return;
   const packageDir = path.dirname(audio.sourceDir);
   const missing = [];
-  let file;
-  for (const line of fs.readFileSync(patchFile, 'utf8').split('\n')) {
-    const target = /^\+\+\+ b\/node_modules\/expo-audio\/(.+)$/.exec(line);
-    if (target) file = path.join(packageDir, target[1]);
-    else if (file && line.startsWith('+') && line.trim() !== '+') {
-      const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
-      if (!text.split('\n').includes(line.slice(1)))
-        missing.push(`${path.relative(root, file)}: ${line.slice(1)}`);
-    }
+  for (const { target, added } of patchedFiles(fs.readFileSync(patchFile, 'utf8'))) {
+    const file = path.join(packageDir, target);
+    const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n') : [];
+    for (const line of added)
+      if (!lines.includes(line)) missing.push(`${path.relative(root, file)}: ${line}`);
   }
   for (const line of missing.slice(0, 3)) console.log(`     not in the linked source: ${line}`);
   if (missing.length > 3) console.log(`     and ${missing.length - 3} more lines of the patch`);

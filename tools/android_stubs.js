@@ -150,37 +150,33 @@ function parseParams(text) {
 
 /** The stubs for `wanted` (top-level class names) and their supertypes: Map of file path → Java source. */
 function javaStubs(classes, wanted) {
-  const topOf = (name) => {
-    let cls = classes.get(name);
-    while (cls && cls.outer) cls = classes.get(cls.outer);
-    return cls ? cls.name : null;
-  };
+  // Each class's own nested classes, in the listing's order.
+  const children = new Map();
+  for (const c of classes.values()) {
+    if (!c.outer) continue;
+    if (!children.has(c.outer)) children.set(c.outer, []);
+    children.get(c.outer).push(c);
+  }
+  const childrenOf = (name) => children.get(name) ?? [];
+  const nestedOf = (name) => childrenOf(name).flatMap((c) => [c.name, ...nestedOf(c.name)]);
   const stubbed = new Set();
   const add = (name) => {
     // The JDK's own classes come from the JDK.
     if (stubbed.has(name) || name.startsWith('java.')) return;
     const cls = classes.get(name);
     if (!cls) throw new Error(`${name}: not in the listing`);
-    if (cls.outer) return add(topOf(name));
+    // A nested class is stubbed with its outermost class.
+    if (cls.outer) return add(cls.outer);
+    const nested = nestedOf(name);
     stubbed.add(name);
-    for (const nested of nestedOf(name)) stubbed.add(nested);
-    for (const n of [name, ...nestedOf(name)]) {
+    for (const n of nested) stubbed.add(n);
+    for (const n of [name, ...nested]) {
       const c = classes.get(n);
       for (const sup of [c.superclass, ...c.interfaces]) {
         const bare = sup.replace(/<.*$/, '');
-        if (classes.has(bare)) add(topOf(bare));
+        if (classes.has(bare)) add(bare);
       }
     }
-  };
-  const nestedCache = new Map();
-  const nestedOf = (name) => {
-    if (!nestedCache.has(name)) {
-      nestedCache.set(
-        name,
-        [...classes.values()].filter((c) => c.outer === name).flatMap((c) => [c.name, ...nestedOf(c.name)]),
-      );
-    }
-    return nestedCache.get(name);
   };
   for (const name of wanted) add(name);
 
@@ -201,8 +197,7 @@ function javaStubs(classes, wanted) {
     if (typeVars.includes(t)) return null;
     const bare = t.replace(/<.*$/, '');
     if (stubbed.has(bare)) return bare;
-    if (JDK_PACKAGES.test(bare) && !classes.has(bare)) return bare;
-    if (JDK_PACKAGES.test(bare) && classes.has(bare)) return bare; // the JDK's own class of that name
+    if (JDK_PACKAGES.test(bare)) return bare; // listed or not, the JDK has its own class of that name
     return null;
   };
 
@@ -277,7 +272,7 @@ function javaStubs(classes, wanted) {
       const body = isAbstract ? ';' : ' { throw new RuntimeException("Stub!"); }';
       lines.push(`${inner}${deprecation}${mods}${returns} ${member.name}(${paramList})${body}`);
     }
-    for (const nested of [...classes.values()].filter((c) => c.outer === cls.name)) {
+    for (const nested of childrenOf(cls.name)) {
       lines.push(classSource(nested, inner));
     }
     lines.push(`${indent}}`);

@@ -23,4 +23,4 @@ if (require.main === module) {
   console.log(`Wrote ${out}`);
 }
 
-module.exports = { makeStationLogoPng, GROUND, LOGO_SIZE };
+module.exports = { GROUND, LOGO_SIZE };

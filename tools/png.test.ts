@@ -73,13 +73,18 @@ describe('PNG files', () => {
   });
 });
 
+/** Draws `asset` again with the tools/ script, checks it is the committed file byte for byte, decodes it. */
+function redrawnAsCommitted(script: string, asset: string) {
+  const committed = fs.readFileSync(path.join(__dirname, '..', 'assets', asset));
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'asset-')), asset);
+  execFileSync(process.execPath, [path.join(__dirname, script), out]);
+  expect(fs.readFileSync(out).equals(committed)).toBe(true);
+  return decodePng(committed);
+}
+
 describe('default app icon', () => {
   it('is what tools/make_app_icon.js draws: 1024 square, the mark light on the primary colour', () => {
-    const committed = fs.readFileSync(path.join(__dirname, '..', 'assets', 'icon.png'));
-    const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'icon-')), 'icon.png');
-    execFileSync(process.execPath, [path.join(__dirname, 'make_app_icon.js'), out]);
-    expect(fs.readFileSync(out).equals(committed)).toBe(true);
-    const icon = decodePng(committed);
+    const icon = redrawnAsCommitted('make_app_icon.js', 'icon.png');
     expect([icon.width, icon.height]).toEqual([SIZE, SIZE]);
     expect(icon.pixel(0, 0)).toEqual([...PRIMARY, 255]);
     expect(icon.pixel(SIZE / 2, SIZE / 2)).toEqual([...LIGHT, 255]);
@@ -88,11 +93,7 @@ describe('default app icon', () => {
 
 describe('bundled station logo', () => {
   it("is what tools/make_station_logo.js draws: the mark in the primary colour on white, not on the band's blue", () => {
-    const committed = fs.readFileSync(path.join(__dirname, '..', 'assets', 'station_logo.png'));
-    const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'logo-')), 'station_logo.png');
-    execFileSync(process.execPath, [path.join(__dirname, 'make_station_logo.js'), out]);
-    expect(fs.readFileSync(out).equals(committed)).toBe(true);
-    const logo = decodePng(committed);
+    const logo = redrawnAsCommitted('make_station_logo.js', 'station_logo.png');
     expect([logo.width, logo.height]).toEqual([LOGO_SIZE, LOGO_SIZE]);
     expect(GROUND).toEqual([0xff, 0xff, 0xff]);
     for (const [x, y] of [

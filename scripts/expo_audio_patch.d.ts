@@ -1,0 +1,2 @@
+export function expoAudioPatch(): { version: string; file: string };
+export function patchedFiles(text: string): { target: string; isNew: boolean; added: string[] }[];
