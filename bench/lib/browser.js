@@ -69,13 +69,19 @@ function evalIn(session, fn, arg, timeoutMs = 5000) {
   return withTimeout(session.page.evaluate(fn, arg), timeoutMs, 'a script in the page');
 }
 
-/** Waits, checking on every animation frame, until `fn(arg)` holds in the page. */
+/** Waits, checking on every animation frame, until `fn(arg)` holds in the page; resolves with its value. */
 async function waitInPage(session, fn, arg, timeoutMs, what) {
+  let handle;
   try {
-    await session.page.waitForFunction(fn, arg, { timeout: timeoutMs, polling: 'raf' });
+    handle = await session.page.waitForFunction(fn, arg, { timeout: timeoutMs, polling: 'raf' });
   } catch (error) {
     if (!String(error.message).includes('Timeout')) throw error;
     throw new Error(`timed out after ${timeoutMs} ms waiting for ${what} (${await describePage(session)})`);
+  }
+  try {
+    return await handle.jsonValue();
+  } finally {
+    await handle.dispose();
   }
 }
 
