@@ -16,7 +16,9 @@ const {
   collectGarbage,
   describePage,
   evalIn,
+  mouseDrag,
   openHooksApp,
+  selectedTab,
   waitForPlaying,
   waitInPage,
 } = require('../lib/browser');
@@ -49,8 +51,6 @@ const GOAL = 'equal';
 // the station pager and one of the tab pager, both short enough to spring back.
 const PRESS_ROUNDS = intEnv('BENCH_PRESS_ROUNDS', 50, 1);
 const PRESS_NAME = `JS event listeners before / after ${PRESS_ROUNDS * 4} mouse presses and swipes`;
-const DRAG_MOVES = 8;
-const DRAG_STEP_MS = 16;
 // A drag this long is a drag to either pager, and too short to change a page.
 const SHORT_DRAG_PX = -36;
 // After a round: lets a sprung-back pager come to rest.
@@ -175,17 +175,6 @@ async function listenersAcrossDrops(ctx) {
   }
 }
 
-/** A mouse press at `from`, moved `dx` sideways one frame a step, and let go. */
-async function mouseDrag(page, from, dx) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= DRAG_MOVES; step++) {
-    await sleep(DRAG_STEP_MS);
-    await page.mouse.move(from.x + (dx * step) / DRAG_MOVES, from.y);
-  }
-  await page.mouse.up();
-}
-
 /**
  * One page, playing: rounds of mouse presses and swipes on the radio tab, the count read as for the
  * drops after a few rounds before and after the long run of them. The radio tab must still be in
@@ -227,9 +216,7 @@ async function listenersAcrossPresses(ctx) {
       for (let i = 0; i < PRESS_ROUNDS; i++) await round();
       const after = await sampled();
       log(`listeners before / after the presses: ${before.join(', ')} / ${after.join(', ')}`);
-      const tab = await evalIn(session, () =>
-        document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label'),
-      );
+      const tab = await selectedTab(session);
       if (tab !== RADIO_TAB) throw new Error(`the presses left the tab pager on "${tab}"`);
       await waitForPlaying(session);
       return { before, after };

@@ -3,9 +3,12 @@
 'use strict';
 
 const { startStreamServer } = require('../../tools/stream_server');
-const { firstLine, until, withTimeout } = require('./util');
+const { firstLine, sleep, until, withTimeout } = require('./util');
 
 const PLAY_TIMEOUT_MS = 20_000;
+// A mouse drag: this many pointer moves, one frame apart.
+const DRAG_MOVES = 8;
+const DRAG_STEP_MS = 16;
 
 // Keeps the browser on loopback: no name resolves, and the servers are addressed by IP.
 const EXTRA_CHROMIUM_ARGS = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
@@ -131,6 +134,24 @@ async function withHooksApp(ctx, probes, measure) {
   }
 }
 
+/** A mouse press at `from`, moved `dx` sideways one frame a step, and let go. */
+async function mouseDrag(page, from, dx) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= DRAG_MOVES; step++) {
+    await sleep(DRAG_STEP_MS);
+    await page.mouse.move(from.x + (dx * step) / DRAG_MOVES, from.y);
+  }
+  await page.mouse.up();
+}
+
+/** The name of the tab the app's tab bar shows as selected, or undefined. */
+function selectedTab(session) {
+  return evalIn(session, () =>
+    document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label'),
+  );
+}
+
 function cdpFor(session) {
   return session.context.newCDPSession(session.page);
 }
@@ -155,8 +176,10 @@ module.exports = {
   collectGarbage,
   describePage,
   evalIn,
+  mouseDrag,
   openHooksApp,
   openPage,
+  selectedTab,
   waitForIdleStream,
   waitForPlaying,
   waitInPage,
