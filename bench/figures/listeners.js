@@ -16,9 +16,12 @@ const {
   collectGarbage,
   describePage,
   evalIn,
+  mouseDrag,
   openHooksApp,
+  selectedTab,
   waitForPlaying,
   waitInPage,
+  withHooksApp,
 } = require('../lib/browser');
 const { startStreamServer } = require('../../tools/stream_server');
 const { measureRows, verdict } = require('../lib/table');
@@ -49,8 +52,6 @@ const GOAL = 'equal';
 // the station pager and one of the tab pager, both short enough to spring back.
 const PRESS_ROUNDS = intEnv('BENCH_PRESS_ROUNDS', 50, 1);
 const PRESS_NAME = `JS event listeners before / after ${PRESS_ROUNDS * 4} mouse presses and swipes`;
-const DRAG_MOVES = 8;
-const DRAG_STEP_MS = 16;
 // A drag this long is a drag to either pager, and too short to change a page.
 const SHORT_DRAG_PX = -36;
 // After a round: lets a sprung-back pager come to rest.
@@ -175,70 +176,47 @@ async function listenersAcrossDrops(ctx) {
   }
 }
 
-/** A mouse press at `from`, moved `dx` sideways one frame a step, and let go. */
-async function mouseDrag(page, from, dx) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= DRAG_MOVES; step++) {
-    await sleep(DRAG_STEP_MS);
-    await page.mouse.move(from.x + (dx * step) / DRAG_MOVES, from.y);
-  }
-  await page.mouse.up();
-}
-
 /**
  * One page, playing: rounds of mouse presses and swipes on the radio tab, the count read as for the
  * drops after a few rounds before and after the long run of them. The radio tab must still be in
  * view and playing at the end, or the rounds pressed something they should not have.
  */
-async function listenersAcrossPresses(ctx) {
-  const browser = await ctx.browser();
-  const url = await ctx.url('hooks');
-  const stream = await startStreamServer({ port: ctx.port });
-  try {
-    const session = await openHooksApp(browser, url);
-    try {
-      const { page } = session;
-      const cdp = await cdpFor(session);
-      const { width, height } = page.viewportSize();
-      const pager = await evalIn(session, () => {
-        const r = document.querySelector('[data-testid="station-carousel"]').getBoundingClientRect();
-        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-      });
-      // Over the band at the top left, beside the card; and low on the tab, below the slider.
-      const beside = { x: 12, y: 24 };
-      const low = { x: width - 60, y: height - 120 };
-      const round = async () => {
-        await page.mouse.click(beside.x, beside.y);
-        await page.mouse.click(pager.x, pager.y);
-        await mouseDrag(page, pager, SHORT_DRAG_PX);
-        await mouseDrag(page, low, SHORT_DRAG_PX);
-        await sleep(PRESS_SETTLE_MS);
-      };
-      const sampled = async () => {
-        const counts = [];
-        for (let i = 0; i < SAMPLES; i++) {
-          await round();
-          counts.push(await settledCount(cdp));
-        }
-        return counts;
-      };
-      const before = await sampled();
-      for (let i = 0; i < PRESS_ROUNDS; i++) await round();
-      const after = await sampled();
-      log(`listeners before / after the presses: ${before.join(', ')} / ${after.join(', ')}`);
-      const tab = await evalIn(session, () =>
-        document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label'),
-      );
-      if (tab !== RADIO_TAB) throw new Error(`the presses left the tab pager on "${tab}"`);
-      await waitForPlaying(session);
-      return { before, after };
-    } finally {
-      await session.context.close();
-    }
-  } finally {
-    await stream.close();
-  }
+function listenersAcrossPresses(ctx) {
+  return withHooksApp(ctx, [], async (session) => {
+    const { page } = session;
+    const cdp = await cdpFor(session);
+    const { width, height } = page.viewportSize();
+    const pager = await evalIn(session, () => {
+      const r = document.querySelector('[data-testid="station-carousel"]').getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    // Over the band at the top left, beside the card; and low on the tab, below the slider.
+    const beside = { x: 12, y: 24 };
+    const low = { x: width - 60, y: height - 120 };
+    const round = async () => {
+      await page.mouse.click(beside.x, beside.y);
+      await page.mouse.click(pager.x, pager.y);
+      await mouseDrag(page, pager, SHORT_DRAG_PX);
+      await mouseDrag(page, low, SHORT_DRAG_PX);
+      await sleep(PRESS_SETTLE_MS);
+    };
+    const sampled = async () => {
+      const counts = [];
+      for (let i = 0; i < SAMPLES; i++) {
+        await round();
+        counts.push(await settledCount(cdp));
+      }
+      return counts;
+    };
+    const before = await sampled();
+    for (let i = 0; i < PRESS_ROUNDS; i++) await round();
+    const after = await sampled();
+    log(`listeners before / after the presses: ${before.join(', ')} / ${after.join(', ')}`);
+    const tab = await selectedTab(session);
+    if (tab !== RADIO_TAB) throw new Error(`the presses left the tab pager on "${tab}"`);
+    await waitForPlaying(session);
+    return { before, after };
+  });
 }
 
 const spread = (counts) => `${Math.min(...counts)}–${Math.max(...counts)}`;

@@ -12,7 +12,15 @@ const {
   STATION_NAME,
   STATION_PAGE_TEST_ID,
 } = require('../lib/app_texts');
-const { describePage, evalIn, waitForPlaying, waitInPage, withHooksApp } = require('../lib/browser');
+const {
+  describePage,
+  evalIn,
+  mouseDrag,
+  selectedTab,
+  waitForPlaying,
+  waitInPage,
+  withHooksApp,
+} = require('../lib/browser');
 const { errorRow, measureRows, verdict } = require('../lib/table');
 const { firstLine, intEnv, median, ms, sleep, until } = require('../lib/util');
 
@@ -23,9 +31,7 @@ const MAX_MS = 100;
 const GOAL = `≤ ${MAX_MS} ms`;
 const ARROW_NAME = `Retune latency, arrow page change (median of ${RETUNES})`;
 const SWIPE_NAME = `Retune latency, mouse swipe (median of ${SWIPES})`;
-// The drag: pointer moves one frame apart across this share of the card's width.
-const DRAG_MOVES = 8;
-const DRAG_STEP_MS = 16;
+// The drag runs across this share of the card's width.
 const DRAG_SHARE = 0.7;
 
 /** Wall-clock time of every "Selected: <name>" line the app logs. */
@@ -45,7 +51,6 @@ function selectionProbe(prefix) {
  * station, as the app marks them; direction -1 pulls the next page in.
  */
 async function swipe(session, station, direction) {
-  const { page } = session;
   const card = await evalIn(
     session,
     ({ name, pagePrefix, cardId }) => {
@@ -63,13 +68,7 @@ async function swipe(session, station, direction) {
   const y = card.y + card.height / 2;
   const from = card.x + card.width * (0.5 - (direction * DRAG_SHARE) / 2);
   const to = card.x + card.width * (0.5 + (direction * DRAG_SHARE) / 2);
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let step = 1; step <= DRAG_MOVES; step++) {
-    await sleep(DRAG_STEP_MS);
-    await page.mouse.move(from + ((to - from) * step) / DRAG_MOVES, y);
-  }
-  await page.mouse.up();
+  await mouseDrag(session.page, { x: from, y }, to - from);
 }
 
 function retuneLatency(ctx) {
@@ -153,9 +152,7 @@ function retuneLatency(ctx) {
         swipes.push(await change((second, current) => swipe(session, current, second ? 1 : -1), 'a swipe'));
       }
     } catch (error) {
-      const tab = await evalIn(session, () =>
-        document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label'),
-      ).catch(() => undefined);
+      const tab = await selectedTab(session).catch(() => undefined);
       let reason =
         error.pageUnchanged && swipes.length === 0
           ? 'a mouse swipe did not change the page'

@@ -3,9 +3,12 @@
 'use strict';
 
 const { startStreamServer } = require('../../tools/stream_server');
-const { firstLine, until, withTimeout } = require('./util');
+const { firstLine, sleep, until, withTimeout } = require('./util');
 
 const PLAY_TIMEOUT_MS = 20_000;
+// A mouse drag: this many pointer moves, one frame apart.
+const DRAG_MOVES = 8;
+const DRAG_STEP_MS = 16;
 
 // Keeps the browser on loopback: no name resolves, and the servers are addressed by IP.
 const EXTRA_CHROMIUM_ARGS = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
@@ -69,13 +72,19 @@ function evalIn(session, fn, arg, timeoutMs = 5000) {
   return withTimeout(session.page.evaluate(fn, arg), timeoutMs, 'a script in the page');
 }
 
-/** Waits, checking on every animation frame, until `fn(arg)` holds in the page. */
+/** Waits, checking on every animation frame, until `fn(arg)` holds in the page; resolves with its value. */
 async function waitInPage(session, fn, arg, timeoutMs, what) {
+  let handle;
   try {
-    await session.page.waitForFunction(fn, arg, { timeout: timeoutMs, polling: 'raf' });
+    handle = await session.page.waitForFunction(fn, arg, { timeout: timeoutMs, polling: 'raf' });
   } catch (error) {
     if (!String(error.message).includes('Timeout')) throw error;
     throw new Error(`timed out after ${timeoutMs} ms waiting for ${what} (${await describePage(session)})`);
+  }
+  try {
+    return await handle.jsonValue();
+  } finally {
+    await handle.dispose();
   }
 }
 
@@ -125,6 +134,24 @@ async function withHooksApp(ctx, probes, measure) {
   }
 }
 
+/** A mouse press at `from`, moved `dx` sideways one frame a step, and let go. */
+async function mouseDrag(page, from, dx) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= DRAG_MOVES; step++) {
+    await sleep(DRAG_STEP_MS);
+    await page.mouse.move(from.x + (dx * step) / DRAG_MOVES, from.y);
+  }
+  await page.mouse.up();
+}
+
+/** The name of the tab the app's tab bar shows as selected, or undefined. */
+function selectedTab(session) {
+  return evalIn(session, () =>
+    document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label'),
+  );
+}
+
 function cdpFor(session) {
   return session.context.newCDPSession(session.page);
 }
@@ -149,8 +176,10 @@ module.exports = {
   collectGarbage,
   describePage,
   evalIn,
+  mouseDrag,
   openHooksApp,
   openPage,
+  selectedTab,
   waitForIdleStream,
   waitForPlaying,
   waitInPage,

@@ -246,12 +246,12 @@ function playingButtonCentre(playingName) {
   if (!button) return null;
   const box = button.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) return null;
-  return { x: box.left + box.width / 2, y: box.top + box.height / 2, at: performance.now() };
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 }
 
 /**
- * A listener who presses pause as soon as the playing button is shown: when it was shown, when the
- * pointer came down, and when the press had taken effect (in ms since navigation start).
+ * A listener who presses pause as soon as the playing button is shown: when the pointer came down,
+ * and when the press had taken effect (in ms since navigation start).
  */
 async function firstPress(browser, url, pageOptions) {
   const session = await openPage(
@@ -261,11 +261,13 @@ async function firstPress(browser, url, pageOptions) {
     pageOptions,
   );
   try {
-    let centre = null;
-    const until = Date.now() + PAINT_TIMEOUT_MS;
-    while (!(centre = await session.page.evaluate(playingButtonCentre, PLAYING_BUTTON_NAME))) {
-      if (Date.now() > until) throw new Error('no play button saying "Tauko" came');
-    }
+    const centre = await waitInPage(
+      session,
+      playingButtonCentre,
+      PLAYING_BUTTON_NAME,
+      PAINT_TIMEOUT_MS,
+      `a play button saying "${PLAYING_BUTTON_NAME}"`,
+    );
     await session.page.mouse.click(centre.x, centre.y);
     await waitInPage(
       session,
@@ -278,7 +280,7 @@ async function firstPress(browser, url, pageOptions) {
       pressedAt: window.__benchPressAt,
       tookAt: window.__benchPressTook,
     }));
-    return { shownAt: centre.at, pressedAt, tookAt };
+    return { pressedAt, tookAt };
   } finally {
     await session.context.close();
   }
