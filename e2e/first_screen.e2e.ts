@@ -21,39 +21,12 @@ import {
   eventually,
   expectClean,
   mediaTime,
+  openHeld,
   waitForAudio,
   workerBuild,
-  type OpenOptions,
 } from './harness';
 
 const SHOTS = path.resolve(__dirname, '..', '.e2e-artifacts', 'screens');
-const MAIN_CHUNK = /\/main-[0-9a-f]+\.js$/;
-
-/** Opens the app with its main chunk held back until `screens()` is called. */
-async function openHeld(app: ReturnType<typeof appSessions>, options: Omit<OpenOptions, 'browser'> = {}) {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const session = await app.open({
-    ...options,
-    prepare: async (page) => {
-      await options.prepare?.(page);
-      await page.route(MAIN_CHUNK, async (route) => {
-        await held;
-        await route.continue();
-      });
-    },
-  });
-  return {
-    session,
-    /** Lets the screens come, and waits until they have taken over from the first screen. */
-    screens: async () => {
-      release();
-      await session.page.getByRole('tablist').waitFor({ timeout: 30_000 });
-      await session.page.getByTestId('first-screen').waitFor({ state: 'detached', timeout: 10_000 });
-    },
-  };
-}
-
 const firstScreen = (page: Page) => page.getByTestId('first-screen');
 
 /** Whether the page's audio element plays: its time moves on. */

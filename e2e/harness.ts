@@ -198,6 +198,15 @@ export async function encoderGone(s: Pick<AppSession, 'stream'>) {
 
 export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
 
+/** The app's main chunk, which brings the screens; the page's small first chunk comes before it. */
+export const MAIN_CHUNK = /\/main-[0-9a-f]+\.js$/;
+
+/** The screens have taken over from the page's first screen, which showed the stream until then. */
+export async function screensThere(page: Page): Promise<void> {
+  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+  await page.getByTestId('first-screen').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
 /** A button by its exact accessible name. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -243,5 +252,32 @@ export function appSessions(
   return {
     open: async (options: Omit<OpenOptions, 'browser'> = {}) =>
       (current = await openApp({ ...options, browser: browser! })),
+  };
+}
+
+/** Opens the app with its main chunk held back, as a slow phone network holds it, until `screens()`. */
+export async function openHeld(
+  app: ReturnType<typeof appSessions>,
+  options: Omit<OpenOptions, 'browser'> = {},
+) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const session = await app.open({
+    ...options,
+    prepare: async (page) => {
+      await options.prepare?.(page);
+      await page.route(MAIN_CHUNK, async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+  });
+  return {
+    session,
+    /** Lets the screens come, and waits until they have taken over from the first screen. */
+    screens: async () => {
+      release();
+      await screensThere(session.page);
+    },
   };
 }
