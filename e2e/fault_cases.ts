@@ -8,10 +8,9 @@ import type { Browser, Page } from 'playwright-core';
 import {
   RETRY_TEXT,
   button,
-  consoleErrors,
   eventually,
+  expectClean,
   launchBrowser,
-  expectOneConnectionAtATime,
   mediaTime,
   openApp,
   waitForAudio,
@@ -142,9 +141,7 @@ async function checkSession(s: AppSession, paused?: Pause) {
   const startsAtEnd = selections(s);
   session = undefined;
   await s.close();
-  expect(s.pageErrors).toEqual([]);
-  expect(consoleErrors(s, { failedRequests: true })).toEqual([]);
-  expectOneConnectionAtATime(s.stream);
+  expectClean(s);
   const opened = s.stream.connectionLog.map((c) => c.openedAt);
   for (let i = 1; i < opened.length; i++) expect(opened[i] - opened[i - 1]).toBeGreaterThanOrEqual(1000);
   const restarts = opened.slice(1);
