@@ -13,6 +13,7 @@ import {
   launchBrowser,
   mediaTime,
   openApp,
+  plays,
   waitForAudio,
   sleep,
   type AppSession,
@@ -35,12 +36,6 @@ const selections = (s: AppSession) => s.logs.filter((line) => line === 'log: Sel
 
 async function isPlaying(page: Page): Promise<boolean> {
   return (await button(page, 'Tauko').count()) > 0;
-}
-
-/** Plays: "Tauko" shown while the media time advances. */
-async function plays(page: Page, timeoutMs = 25_000) {
-  await waitForAudio(page, timeoutMs);
-  await button(page, 'Tauko').waitFor({ timeout: 5000 });
 }
 
 /** The retry button is shown, and no attempt follows by itself for a few seconds. */

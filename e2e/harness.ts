@@ -210,6 +210,12 @@ export async function screensThere(page: Page): Promise<void> {
 /** A button by its exact accessible name. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Plays: the media time advances and the round button says "Tauko". */
+export async function plays(page: Page, timeoutMs = 25_000): Promise<void> {
+  await waitForAudio(page, timeoutMs);
+  await button(page, 'Tauko').waitFor({ timeout: 5000 });
+}
+
 /**
  * What every session must leave behind: no page error, no console error beyond a broken stream's
  * failed requests, and never two stream connections open at once.

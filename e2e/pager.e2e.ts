@@ -8,11 +8,10 @@ import {
   button,
   expectClean,
   eventually,
+  sleep,
   waitForAudio,
   type AppSession,
 } from './harness';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const app = appSessions(true, expectClean);
 

@@ -2,9 +2,15 @@
 // readers can use and that shows the volume heard, and sideways swipes that stay in the app.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { appSessions, button, consoleErrors, eventually, waitForAudio, type AppSession } from './harness';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+import {
+  appSessions,
+  button,
+  consoleErrors,
+  eventually,
+  sleep,
+  waitForAudio,
+  type AppSession,
+} from './harness';
 
 const app = appSessions(true, (session) => {
   expect(session.pageErrors).toEqual([]);
