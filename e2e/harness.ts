@@ -217,12 +217,20 @@ export async function plays(page: Page, timeoutMs = 25_000): Promise<void> {
 }
 
 /**
+ * No page error and no console error; with `failedRequests`, the browser's reports of a broken
+ * stream's failed requests are let through (see consoleErrors).
+ */
+export function expectNoErrors(session: AppSession, { failedRequests = false } = {}): void {
+  expect(session.pageErrors).toEqual([]);
+  expect(consoleErrors(session, { failedRequests })).toEqual([]);
+}
+
+/**
  * What every session must leave behind: no page error, no console error beyond a broken stream's
  * failed requests, and never two stream connections open at once.
  */
 export function expectClean(session: AppSession): void {
-  expect(session.pageErrors).toEqual([]);
-  expect(consoleErrors(session, { failedRequests: true })).toEqual([]);
+  expectNoErrors(session, { failedRequests: true });
   expectOneConnectionAtATime(session.stream);
 }
 

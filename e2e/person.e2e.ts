@@ -7,15 +7,13 @@ import {
   button,
   consoleErrors,
   eventually,
+  expectNoErrors,
   sleep,
   waitForAudio,
   type AppSession,
 } from './harness';
 
-const app = appSessions(true, (session) => {
-  expect(session.pageErrors).toEqual([]);
-  expect(consoleErrors(session)).toEqual([]);
-});
+const app = appSessions(true, expectNoErrors);
 
 const mediaVolume = (page: Page) => page.evaluate(() => document.querySelector('audio')?.volume ?? -1);
 const slider = (page: Page) => page.getByRole('slider', { name: 'Äänenvoimakkuus' });
