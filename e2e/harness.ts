@@ -295,3 +295,27 @@ export async function openHeld(
     },
   };
 }
+
+/** What the tests use of the hooks a build made with EXPO_PUBLIC_BENCH_HOOKS=1 leaves on the page (src/main.tsx). */
+interface BenchHooks {
+  stationsList: { stations: unknown[]; notifyListeners(): void };
+  Station: new (url: string, name: string, logo: string) => unknown;
+}
+
+/**
+ * Adds stations named `names` to the app's list, through the benchmark-only hooks: on the session's
+ * stream server, each under an address of its own (`?1`, `?2`, …).
+ */
+export async function addStations(session: AppSession, names: string[]): Promise<void> {
+  await session.page.evaluate(
+    ({ url, logo, names }) => {
+      const { stationsList, Station } = (globalThis as never as { __benchHooks: BenchHooks }).__benchHooks;
+      stationsList.stations = [
+        ...stationsList.stations,
+        ...names.map((name, i) => new Station(`${url}?${i + 1}`, name, logo)),
+      ];
+      stationsList.notifyListeners();
+    },
+    { url: session.stream.url, logo: session.stream.logoUrl, names },
+  );
+}

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { RETRY_TEXT, appSessions, button, expectClean, waitForAudio } from './harness';
+import { RETRY_TEXT, addStations, appSessions, button, expectClean, waitForAudio } from './harness';
 
 const app = appSessions(true, expectClean);
 const SHOTS = path.resolve(__dirname, '..', '.e2e-artifacts', 'screens');
@@ -135,14 +135,7 @@ describe('radio tab layout', () => {
     const session = await app.open({ viewport: { width: 568, height: 320 }, hasTouch: true });
     const { page } = session;
     await waitForAudio(page);
-    await page.evaluate(
-      ({ url, logo }) => {
-        const { stationsList, Station } = (globalThis as never as { __benchHooks: BenchHooks }).__benchHooks;
-        stationsList.stations = [...stationsList.stations, new Station(`${url}?1`, 'Toinen', logo)];
-        stationsList.notifyListeners();
-      },
-      { url: session.stream.url, logo: session.stream.logoUrl },
-    );
+    await addStations(session, ['Toinen']);
     for (const name of ['Edellinen asema', 'Seuraava asema']) {
       await button(page, name).waitFor();
       expect(await standsWhole(page, button(page, name))).toEqual(WHOLE);
@@ -151,8 +144,3 @@ describe('radio tab layout', () => {
     await page.screenshot({ path: path.join(SHOTS, 'arrows-568x320.png') });
   });
 });
-
-interface BenchHooks {
-  stationsList: { stations: unknown[]; notifyListeners(): void };
-  Station: new (url: string, name: string, logo: string) => unknown;
-}
