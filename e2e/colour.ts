@@ -1,6 +1,6 @@
 // Colour measures the browser tests share.
 
-/** The contrast ratio of two opaque colours given as their red, green and blue (0–255), as WCAG defines it. */
+/** The contrast ratio of two opaque colours, each its red, green and blue (0–255), as WCAG defines it. */
 export function contrastRatio(a: number[], b: number[]): number {
   const luminance = (rgb: number[]) => {
     const [r, g, bl] = rgb.map((c) => {

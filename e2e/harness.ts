@@ -296,7 +296,7 @@ export async function openHeld(
   };
 }
 
-/** What the tests use of the hooks a build made with EXPO_PUBLIC_BENCH_HOOKS=1 leaves on the page (src/main.tsx). */
+/** What the tests use of the hooks that a build with EXPO_PUBLIC_BENCH_HOOKS=1 leaves (src/main.tsx). */
 interface BenchHooks {
   stationsList: { stations: unknown[]; notifyListeners(): void };
   Station: new (url: string, name: string, logo: string) => unknown;
