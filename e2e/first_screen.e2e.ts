@@ -22,11 +22,11 @@ import {
   expectClean,
   mediaTime,
   openHeld,
+  screenshotPath,
   waitForAudio,
   workerBuild,
 } from './harness';
 
-const SHOTS = path.resolve(__dirname, '..', '.e2e-artifacts', 'screens');
 const firstScreen = (page: Page) => page.getByTestId('first-screen');
 
 /** Whether the page's audio element plays: its time moves on. */
@@ -300,12 +300,11 @@ describe('the screens take over from the first screen', () => {
     await page.waitForTimeout(300);
     const first = await page.screenshot();
     const shot = `${width}x${height}${shows === 'retry' ? '-retry' : ''}${'openedAt' in row ? '-resized' : ''}.png`;
-    fs.mkdirSync(SHOTS, { recursive: true });
-    fs.writeFileSync(path.join(SHOTS, `first-screen-${shot}`), first);
+    fs.writeFileSync(screenshotPath(`first-screen-${shot}`), first);
     await screens();
     await page.waitForTimeout(300);
     const taken = await page.screenshot();
-    fs.writeFileSync(path.join(SHOTS, `first-screen-taken-${shot}`), taken);
+    fs.writeFileSync(screenshotPath(`first-screen-taken-${shot}`), taken);
 
     // What the screens add in the places the first screen keeps empty for them: nothing else moves.
     const grown = (box: Box) => ({

@@ -1,5 +1,8 @@
 // Opens the web build in Chromium against a local stream server, and records what the page and the
 // server see, so each test can check the listener's view and the connections behind it.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
@@ -113,6 +116,13 @@ export async function openApp({
       await Promise.all([stream.close(), site.close()]);
     },
   };
+}
+
+/** Where a screenshot named `name` is left to look at, its folder made if need be. */
+export function screenshotPath(name: string): string {
+  const shots = path.resolve(__dirname, '..', '.e2e-artifacts', 'screens');
+  fs.mkdirSync(shots, { recursive: true });
+  return path.join(shots, name);
 }
 
 /** The media time of the page's audio element, or -1 when there is none. */
