@@ -3,6 +3,7 @@
 // colours. The band's blue and the loading button's light blue are the station's own and stay.
 import type { Locator, Page } from 'playwright-core';
 
+import { contrastRatio } from './colour';
 import { RETRY_TEXT, appSessions, button, expectClean, waitForAudio } from './harness';
 
 const app = appSessions(true, expectClean);
@@ -12,18 +13,8 @@ const FOCUS = 3;
 const WHITE = 'rgb(255, 255, 255)';
 const BAND_BLUE = 'rgb(33, 150, 243)';
 
-/** The contrast ratio of two opaque CSS colours (`rgb(…)`), as WCAG defines it. */
-function contrast(a: string, b: string): number {
-  const luminance = (colour: string) => {
-    const [r, g, b] = channels(colour).map((c) => {
-      const v = c / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100;
-}
+/** The contrast ratio of two opaque CSS colours (`rgb(…)`), as WCAG defines it, to two decimals. */
+const contrast = (a: string, b: string) => Math.round(contrastRatio(channels(a), channels(b)) * 100) / 100;
 
 /** `colour`, which may be see-through (`rgba(…)`), as it shows laid over the opaque `ground`. */
 function over(colour: string, ground: string): string {

@@ -8,12 +8,12 @@ import type { Browser, Page } from 'playwright-core';
 import {
   RETRY_TEXT,
   button,
-  consoleErrors,
   eventually,
+  expectClean,
   launchBrowser,
-  expectOneConnectionAtATime,
   mediaTime,
   openApp,
+  plays,
   waitForAudio,
   sleep,
   type AppSession,
@@ -36,12 +36,6 @@ const selections = (s: AppSession) => s.logs.filter((line) => line === 'log: Sel
 
 async function isPlaying(page: Page): Promise<boolean> {
   return (await button(page, 'Tauko').count()) > 0;
-}
-
-/** Plays: "Tauko" shown while the media time advances. */
-async function plays(page: Page, timeoutMs = 25_000) {
-  await waitForAudio(page, timeoutMs);
-  await button(page, 'Tauko').waitFor({ timeout: 5000 });
 }
 
 /** The retry button is shown, and no attempt follows by itself for a few seconds. */
@@ -142,9 +136,7 @@ async function checkSession(s: AppSession, paused?: Pause) {
   const startsAtEnd = selections(s);
   session = undefined;
   await s.close();
-  expect(s.pageErrors).toEqual([]);
-  expect(consoleErrors(s, { failedRequests: true })).toEqual([]);
-  expectOneConnectionAtATime(s.stream);
+  expectClean(s);
   const opened = s.stream.connectionLog.map((c) => c.openedAt);
   for (let i = 1; i < opened.length; i++) expect(opened[i] - opened[i - 1]).toBeGreaterThanOrEqual(1000);
   const restarts = opened.slice(1);

@@ -21,38 +21,11 @@ import {
   eventually,
   expectClean,
   mediaTime,
+  openHeld,
+  screenshotPath,
   waitForAudio,
   workerBuild,
-  type OpenOptions,
 } from './harness';
-
-const SHOTS = path.resolve(__dirname, '..', '.e2e-artifacts', 'screens');
-const MAIN_CHUNK = /\/main-[0-9a-f]+\.js$/;
-
-/** Opens the app with its main chunk held back until `screens()` is called. */
-async function openHeld(app: ReturnType<typeof appSessions>, options: Omit<OpenOptions, 'browser'> = {}) {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const session = await app.open({
-    ...options,
-    prepare: async (page) => {
-      await options.prepare?.(page);
-      await page.route(MAIN_CHUNK, async (route) => {
-        await held;
-        await route.continue();
-      });
-    },
-  });
-  return {
-    session,
-    /** Lets the screens come, and waits until they have taken over from the first screen. */
-    screens: async () => {
-      release();
-      await session.page.getByRole('tablist').waitFor({ timeout: 30_000 });
-      await session.page.getByTestId('first-screen').waitFor({ state: 'detached', timeout: 10_000 });
-    },
-  };
-}
 
 const firstScreen = (page: Page) => page.getByTestId('first-screen');
 
@@ -327,12 +300,11 @@ describe('the screens take over from the first screen', () => {
     await page.waitForTimeout(300);
     const first = await page.screenshot();
     const shot = `${width}x${height}${shows === 'retry' ? '-retry' : ''}${'openedAt' in row ? '-resized' : ''}.png`;
-    fs.mkdirSync(SHOTS, { recursive: true });
-    fs.writeFileSync(path.join(SHOTS, `first-screen-${shot}`), first);
+    fs.writeFileSync(screenshotPath(`first-screen-${shot}`), first);
     await screens();
     await page.waitForTimeout(300);
     const taken = await page.screenshot();
-    fs.writeFileSync(path.join(SHOTS, `first-screen-taken-${shot}`), taken);
+    fs.writeFileSync(screenshotPath(`first-screen-taken-${shot}`), taken);
 
     // What the screens add in the places the first screen keeps empty for them: nothing else moves.
     const grown = (box: Box) => ({

@@ -3,22 +3,7 @@
 // page fetch its stream (no CORS) still plays, directly, never with two connections at once.
 import type { StreamServerOptions } from '../tools/stream_server';
 import type { ToneFormat } from '../tools/stream_server/tones';
-import {
-  appSessions,
-  button,
-  eventually,
-  expectClean,
-  playbackPath,
-  toneFile,
-  waitForAudio,
-  type AppSession,
-} from './harness';
-
-/** Plays: the media time advances and the round button says "Tauko". */
-async function plays(session: AppSession) {
-  await waitForAudio(session.page);
-  await button(session.page, 'Tauko').waitFor({ timeout: 5000 });
-}
+import { appSessions, eventually, expectClean, playbackPath, plays, toneFile } from './harness';
 
 describe('stream formats', () => {
   const app = appSessions(true, expectClean);
@@ -36,7 +21,7 @@ describe('stream formats', () => {
     ['audio/mpeg', 'vorbis', 'direct'],
   ])('Content-Type %s, %s payload: plays, %s', async (contentType, format, path) => {
     const session = await app.open({ stream: { file: toneFile(format), contentType } });
-    await plays(session);
+    await plays(session.page, 20_000);
     expect(await playbackPath(session.page)).toBe(path);
   });
 });
@@ -51,19 +36,19 @@ describe('CORS', () => {
     ['nowhere', 'direct', 2, { cors: 'none' }],
   ])('headers %s: plays, %s, over %i connection(s) in turn', async (_name, path, connections, stream) => {
     const session = await app.open({ stream });
-    await plays(session);
+    await plays(session.page, 20_000);
     expect(await playbackPath(session.page)).toBe(path);
     expect(session.stream.totalConnections).toBe(connections);
   });
 
   it('falls back to the direct path when the station refuses our fetch after it once allowed it', async () => {
     const session = await app.open();
-    await plays(session);
+    await plays(session.page, 20_000);
     expect(await playbackPath(session.page)).toBe('MediaSource audio/mpeg');
     session.stream.setCors('none');
     session.stream.dropAll();
     // The first reconnect's fetch is refused; the next attempt goes direct.
     await eventually(async () => (await playbackPath(session.page)) === 'direct', 30_000, 'the direct path');
-    await plays(session);
+    await plays(session.page, 20_000);
   });
 });

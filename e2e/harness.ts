@@ -1,5 +1,8 @@
 // Opens the web build in Chromium against a local stream server, and records what the page and the
 // server see, so each test can check the listener's view and the connections behind it.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
@@ -115,6 +118,13 @@ export async function openApp({
   };
 }
 
+/** Where a screenshot named `name` is left to look at, its folder made if need be. */
+export function screenshotPath(name: string): string {
+  const shots = path.resolve(__dirname, '..', '.e2e-artifacts', 'screens');
+  fs.mkdirSync(shots, { recursive: true });
+  return path.join(shots, name);
+}
+
 /** The media time of the page's audio element, or -1 when there is none. */
 export function mediaTime(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector('audio')?.currentTime ?? -1);
@@ -198,16 +208,39 @@ export async function encoderGone(s: Pick<AppSession, 'stream'>) {
 
 export const RETRY_TEXT = 'Lähetys ei ole vielä alkanut, odota hetki ja paina uudelleen';
 
+/** The app's main chunk, which brings the screens; the page's small first chunk comes before it. */
+export const MAIN_CHUNK = /\/main-[0-9a-f]+\.js$/;
+
+/** The screens have taken over from the page's first screen, which showed the stream until then. */
+export async function screensThere(page: Page): Promise<void> {
+  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+  await page.getByTestId('first-screen').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
 /** A button by its exact accessible name. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Plays: the media time advances and the round button says "Tauko". */
+export async function plays(page: Page, timeoutMs = 25_000): Promise<void> {
+  await waitForAudio(page, timeoutMs);
+  await button(page, 'Tauko').waitFor({ timeout: 5000 });
+}
+
+/**
+ * No page error and no console error; with `failedRequests`, the browser's reports of a broken
+ * stream's failed requests are let through (see consoleErrors).
+ */
+export function expectNoErrors(session: AppSession, { failedRequests = false } = {}): void {
+  expect(session.pageErrors).toEqual([]);
+  expect(consoleErrors(session, { failedRequests })).toEqual([]);
+}
 
 /**
  * What every session must leave behind: no page error, no console error beyond a broken stream's
  * failed requests, and never two stream connections open at once.
  */
 export function expectClean(session: AppSession): void {
-  expect(session.pageErrors).toEqual([]);
-  expect(consoleErrors(session, { failedRequests: true })).toEqual([]);
+  expectNoErrors(session, { failedRequests: true });
   expectOneConnectionAtATime(session.stream);
 }
 
@@ -244,4 +277,55 @@ export function appSessions(
     open: async (options: Omit<OpenOptions, 'browser'> = {}) =>
       (current = await openApp({ ...options, browser: browser! })),
   };
+}
+
+/** Opens the app with its main chunk held back, as a slow phone network holds it, until `screens()`. */
+export async function openHeld(
+  app: ReturnType<typeof appSessions>,
+  options: Omit<OpenOptions, 'browser'> = {},
+) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const session = await app.open({
+    ...options,
+    prepare: async (page) => {
+      await options.prepare?.(page);
+      await page.route(MAIN_CHUNK, async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+  });
+  return {
+    session,
+    /** Lets the screens come, and waits until they have taken over from the first screen. */
+    screens: async () => {
+      release();
+      await screensThere(session.page);
+    },
+  };
+}
+
+/** What the tests use of the hooks that a build with EXPO_PUBLIC_BENCH_HOOKS=1 leaves (src/main.tsx). */
+interface BenchHooks {
+  stationsList: { stations: unknown[]; notifyListeners(): void };
+  Station: new (url: string, name: string, logo: string) => unknown;
+}
+
+/**
+ * Adds stations named `names` to the app's list, through the benchmark-only hooks: on the session's
+ * stream server, each under an address of its own (`?1`, `?2`, …).
+ */
+export async function addStations(session: AppSession, names: string[]): Promise<void> {
+  await session.page.evaluate(
+    ({ url, logo, names }) => {
+      const { stationsList, Station } = (globalThis as never as { __benchHooks: BenchHooks }).__benchHooks;
+      stationsList.stations = [
+        ...stationsList.stations,
+        ...names.map((name, i) => new Station(`${url}?${i + 1}`, name, logo)),
+      ];
+      stationsList.notifyListeners();
+    },
+    { url: session.stream.url, logo: session.stream.logoUrl, names },
+  );
 }

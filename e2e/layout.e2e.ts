@@ -3,15 +3,19 @@
 // windows too low for that (a phone held sideways) the pager beside the column. The pager spans what
 // the column leaves. Every part a listener needs stands whole above the tab bar without scrolling.
 // Each window leaves a screenshot to look at.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { RETRY_TEXT, appSessions, button, expectClean, waitForAudio } from './harness';
+import {
+  RETRY_TEXT,
+  addStations,
+  appSessions,
+  button,
+  expectClean,
+  screenshotPath,
+  waitForAudio,
+} from './harness';
 
 const app = appSessions(true, expectClean);
-const SHOTS = path.resolve(__dirname, '..', '.e2e-artifacts', 'screens');
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -61,8 +65,7 @@ describe('radio tab layout', () => {
       const columnLeft = pagerWidth === width ? (width - column) / 2 : pagerWidth;
       expect(slider.x + slider.width / 2).toBeCloseTo(columnLeft + column / 2, 0);
 
-      fs.mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: path.join(SHOTS, `radio-${width}x${height}.png`) });
+      await page.screenshot({ path: screenshotPath(`radio-${width}x${height}.png`) });
 
       // Every part stands whole in the window above the tab bar as the tab first shows, and the tab
       // has nothing to scroll.
@@ -127,32 +130,18 @@ describe('radio tab layout', () => {
     await retry.waitFor({ timeout: 20_000 });
     expect(await standsWhole(page, retry)).toEqual(WHOLE);
     expect(await standsWhole(page, parts(page).slider)).toEqual(WHOLE);
-    fs.mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: path.join(SHOTS, `retry-${width}x${height}.png`) });
+    await page.screenshot({ path: screenshotPath(`retry-${width}x${height}.png`) });
   });
 
   it('at 568 × 320 with two stations both arrows stand whole beside the play button', async () => {
     const session = await app.open({ viewport: { width: 568, height: 320 }, hasTouch: true });
     const { page } = session;
     await waitForAudio(page);
-    await page.evaluate(
-      ({ url, logo }) => {
-        const { stationsList, Station } = (globalThis as never as { __benchHooks: BenchHooks }).__benchHooks;
-        stationsList.stations = [...stationsList.stations, new Station(`${url}?1`, 'Toinen', logo)];
-        stationsList.notifyListeners();
-      },
-      { url: session.stream.url, logo: session.stream.logoUrl },
-    );
+    await addStations(session, ['Toinen']);
     for (const name of ['Edellinen asema', 'Seuraava asema']) {
       await button(page, name).waitFor();
       expect(await standsWhole(page, button(page, name))).toEqual(WHOLE);
     }
-    fs.mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: path.join(SHOTS, 'arrows-568x320.png') });
+    await page.screenshot({ path: screenshotPath('arrows-568x320.png') });
   });
 });
-
-interface BenchHooks {
-  stationsList: { stations: unknown[]; notifyListeners(): void };
-  Station: new (url: string, name: string, logo: string) => unknown;
-}

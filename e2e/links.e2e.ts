@@ -3,9 +3,15 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
-import { appSessions, consoleErrors, eventually, openApp } from './harness';
+import { appSessions, eventually, expectNoErrors, openApp } from './harness';
 
 const LABELS = ['Nettisivut', 'Ohjelmatiedot', 'Levystöhaku', 'Facebook', 'TKTV'];
+
+/** Nothing leaves this machine: every outside address a link opens is answered here. */
+const answerOutsideAddresses = (page: Page) =>
+  page
+    .context()
+    .route(/^https:/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }));
 
 async function expectLinksPage(page: Page) {
   // The page is drawn while it slides in; it is the page in view once its tab is selected.
@@ -18,10 +24,7 @@ async function expectLinksPage(page: Page) {
 }
 
 describe('links tab', () => {
-  const app = appSessions(true, (session) => {
-    expect(session.pageErrors).toEqual([]);
-    expect(consoleErrors(session)).toEqual([]);
-  });
+  const app = appSessions(true, expectNoErrors);
 
   it('is reached by its tab and lists the five links and the footer; the radio page comes back anew', async () => {
     const { page } = await app.open();
@@ -48,12 +51,7 @@ describe('links tab', () => {
 
   it('opens "Levystöhaku" at its configured address in a new tab', async () => {
     const { page } = await app.open();
-    // Nothing leaves this machine: the link's page is answered here.
-    await page
-      .context()
-      .route(/^https:/, (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }),
-      );
+    await answerOutsideAddresses(page);
     await page.getByRole('tab', { name: 'Linkit' }).click();
     const [popup] = await Promise.all([
       page.context().waitForEvent('page'),
@@ -65,10 +63,7 @@ describe('links tab', () => {
 });
 
 describe('links tab from the keyboard and the mouse', () => {
-  const app = appSessions(true, (session) => {
-    expect(session.pageErrors).toEqual([]);
-    expect(consoleErrors(session)).toEqual([]);
-  });
+  const app = appSessions(true, expectNoErrors);
   const ADDRESSES: Record<string, string> = {
     Nettisivut: 'https://www.tuomikanava.fi/',
     Ohjelmatiedot: 'https://www.tuomikanava.fi/ohjelmat',
@@ -81,11 +76,7 @@ describe('links tab from the keyboard and the mouse', () => {
   async function openLinks(options: { hasTouch?: boolean } = {}) {
     const session = await app.open(options);
     const { page } = session;
-    await page
-      .context()
-      .route(/^https:/, (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }),
-      );
+    await answerOutsideAddresses(page);
     await page.getByRole('tab', { name: 'Linkit' }).click();
     await expectLinksPage(page);
     return session;
@@ -209,10 +200,7 @@ describe('links tab under a middle click', () => {
 });
 
 describe('links tab in a wide window', () => {
-  const app = appSessions(true, (session) => {
-    expect(session.pageErrors).toEqual([]);
-    expect(consoleErrors(session)).toEqual([]);
-  });
+  const app = appSessions(true, expectNoErrors);
 
   it("stands in the radio tab's centred column at 1280 px", async () => {
     const viewport = { width: 1280, height: 800 };
@@ -241,10 +229,7 @@ describe('links tab in a wide window', () => {
 });
 
 describe('links tab in a low window (a phone held sideways)', () => {
-  const app = appSessions(true, (session) => {
-    expect(session.pageErrors).toEqual([]);
-    expect(consoleErrors(session)).toEqual([]);
-  });
+  const app = appSessions(true, expectNoErrors);
   const LANDSCAPE = { width: 740, height: 360 };
 
   /** Whether the whole of `text` lies in the window above the tab bar. */
@@ -292,11 +277,7 @@ describe('links tab in a low window (a phone held sideways)', () => {
 
   it('opens the last row by a tap on it, not the tab bar under it', async () => {
     const { page } = await app.open({ viewport: LANDSCAPE, hasTouch: true });
-    await page
-      .context()
-      .route(/^https:/, (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }),
-      );
+    await answerOutsideAddresses(page);
     await page.getByRole('tab', { name: 'Linkit' }).tap();
     await expectLinksPage(page);
     const tv = page.getByRole('link', { name: 'TKTV' });

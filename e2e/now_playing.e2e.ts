@@ -1,9 +1,6 @@
 // The song now playing on the browser's media controls, the radio tab and the page's title, read
 // from the local stream server's Icecast status page; and a station whose page cannot be used, which
 // the listener must not notice.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import type { StatusPageMode } from '../tools/stream_server';
@@ -15,6 +12,7 @@ import {
   eventually,
   expectClean,
   mediaTime,
+  screenshotPath,
   waitForAudio,
 } from './harness';
 
@@ -43,8 +41,6 @@ function countStatusRequests() {
 }
 
 const titleLines = (logs: string[]) => logs.filter((line) => line.startsWith('log: Now playing'));
-
-const SHOTS = path.resolve(__dirname, '..', '.e2e-artifacts', 'screens');
 
 /** The song line under the station's name: its text, box, and whether its text runs past it. */
 const songLine = (page: Page) =>
@@ -167,8 +163,7 @@ describe('the song on the media controls', () => {
       expect(line).toMatchObject({ text: long, height: 24, cut: true, ellipsis: true });
       expect(line.left).toBeGreaterThanOrEqual(0);
       expect(line.right).toBeLessThanOrEqual(width);
-      fs.mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: path.join(SHOTS, `song-${width}.png`) });
+      await page.screenshot({ path: screenshotPath(`song-${width}.png`) });
     },
   );
 });

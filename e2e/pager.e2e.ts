@@ -4,15 +4,15 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import {
   RETRY_TEXT,
+  addStations,
   appSessions,
   button,
   expectClean,
   eventually,
+  sleep,
   waitForAudio,
   type AppSession,
 } from './harness';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const app = appSessions(true, expectClean);
 
@@ -28,27 +28,12 @@ async function openWithStations(
 ): Promise<AppSession> {
   const session = await app.open({ viewport });
   await waitForAudio(session.page);
-  await session.page.evaluate(
-    ({ url, logo, names }) => {
-      const { stationsList, Station } = (globalThis as never as { __benchHooks: BenchHooks }).__benchHooks;
-      stationsList.stations = [
-        ...stationsList.stations,
-        ...names.map((name, i) => new Station(`${url}?${i + 1}`, name, logo)),
-      ];
-      stationsList.notifyListeners();
-    },
-    { url: session.stream.url, logo: session.stream.logoUrl, names },
-  );
+  await addStations(session, names);
   await button(session.page, 'Seuraava asema').waitFor();
-  // The notification above retuned once; the rows count from here.
+  // Adding them retuned once; the rows count from here.
   await eventually(() => session.stream.totalConnections >= 1, 5000, 'the stream');
   await sleep(500);
   return session;
-}
-
-interface BenchHooks {
-  stationsList: { stations: unknown[]; notifyListeners(): void };
-  Station: new (url: string, name: string, logo: string) => unknown;
 }
 
 /** The pager's scroll position, in pages. */

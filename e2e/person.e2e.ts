@@ -2,14 +2,18 @@
 // readers can use and that shows the volume heard, and sideways swipes that stay in the app.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { appSessions, button, consoleErrors, eventually, waitForAudio, type AppSession } from './harness';
+import {
+  appSessions,
+  button,
+  consoleErrors,
+  eventually,
+  expectNoErrors,
+  sleep,
+  waitForAudio,
+  type AppSession,
+} from './harness';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-const app = appSessions(true, (session) => {
-  expect(session.pageErrors).toEqual([]);
-  expect(consoleErrors(session)).toEqual([]);
-});
+const app = appSessions(true, expectNoErrors);
 
 const mediaVolume = (page: Page) => page.evaluate(() => document.querySelector('audio')?.volume ?? -1);
 const slider = (page: Page) => page.getByRole('slider', { name: 'Äänenvoimakkuus' });

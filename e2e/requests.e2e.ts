@@ -12,12 +12,11 @@ import {
   eventually,
   expectClean,
   playbackPath,
+  plays,
+  sleep,
   toneFile,
-  waitForAudio,
   type AppSession,
 } from './harness';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Notes the time of every request the page sends to the stream's address, refused ones too, as the
@@ -38,12 +37,6 @@ function recordStreamRequests(): { at: number[]; prepare: (page: Page) => Promis
 }
 
 const gaps = (at: number[]) => at.slice(1).map((t, i) => t - at[i]);
-
-/** Plays: the media time advances and the round button says "Tauko". */
-async function plays(page: Page, timeoutMs = 25_000) {
-  await waitForAudio(page, timeoutMs);
-  await button(page, 'Tauko').waitFor({ timeout: 5000 });
-}
 
 interface Row {
   station: string;

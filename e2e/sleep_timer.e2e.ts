@@ -1,9 +1,6 @@
 // The sleep timer against the local stream server, in the short-schedule build (TEST_SCHEDULE_SCALE,
 // e2e/web_builds.js): a minute of the timer is a tenth of one, so "15 min" ends in 90 s and its fade
 // takes three seconds.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import {
@@ -13,12 +10,12 @@ import {
   eventually,
   expectClean,
   mediaTime,
+  screenshotPath,
   waitForAudio,
 } from './harness';
 
 const app = appSessions(true, expectClean);
 const MINUTE_MS = 60_000 * SCHEDULE_SCALE;
-const SHOTS = path.resolve(__dirname, '..', '.e2e-artifacts', 'screens');
 
 /** Notes every volume the page gives its audio elements, from before the app loads. */
 const recordVolumes = async (page: Page) => {
@@ -102,13 +99,12 @@ describe('the sleep timer', () => {
       shortSchedules: true,
     });
     await waitForAudio(page);
-    fs.mkdirSync(SHOTS, { recursive: true });
     await page.getByRole('button', { name: /^Uniajastin/ }).tap();
     await page.getByRole('dialog', { name: 'Uniajastin' }).waitFor();
-    await page.screenshot({ path: path.join(SHOTS, 'sleep-timer-dialog-320.png') });
+    await page.screenshot({ path: screenshotPath('sleep-timer-dialog-320.png') });
     await button(page, '15 min').tap();
     await timerControl(page, 'Uniajastin, 14 min jäljellä').waitFor({ timeout: 5 * MINUTE_MS });
-    await page.screenshot({ path: path.join(SHOTS, 'sleep-timer-running-320.png') });
+    await page.screenshot({ path: screenshotPath('sleep-timer-running-320.png') });
     await chooseTimer(page, '15 min');
     await timerControl(page, 'Uniajastin, 13 min jäljellä').waitFor({ timeout: 5 * MINUTE_MS });
     await chooseTimer(page, '90 min');

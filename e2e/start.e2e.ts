@@ -5,11 +5,14 @@
 import type { Page, Request } from 'playwright-core';
 
 import {
+  MAIN_CHUNK,
   RETRY_TEXT,
   appSessions,
   button,
   expectClean,
+  openHeld,
   playbackPath,
+  screensThere,
   toneFile,
   waitForAudio,
   type AppSession,
@@ -22,7 +25,7 @@ function watchRequests(page: Page) {
   const name = (request: Request) => {
     const path = new URL(request.url()).pathname;
     if (path === '/tk') return 'stream';
-    if (/\/main-[0-9a-f]+\.js$/.test(path)) return 'app';
+    if (MAIN_CHUNK.test(path)) return 'app';
     return undefined;
   };
   page.on('request', (request) => {
@@ -34,7 +37,7 @@ function watchRequests(page: Page) {
 
 /** Holds the app's main chunk back for `ms`, as a slow phone network would. */
 const screensLate = (ms: number) => async (page: Page) => {
-  await page.route(/\/main-[0-9a-f]+\.js$/, async (route) => {
+  await page.route(MAIN_CHUNK, async (route) => {
     await new Promise((r) => setTimeout(r, ms));
     await route.continue();
   });
@@ -77,15 +80,9 @@ const ROWS: Row[] = [
   { name: 'the screens arriving 3 s late', lateMs: 3000, shows: 'Tauko', connections: 1 },
 ];
 
-/** The screens have taken over from the page's first screen, which showed the stream until then. */
-async function screensThere(session: AppSession) {
-  await session.page.getByRole('tablist').waitFor({ timeout: 30_000 });
-  await session.page.getByTestId('first-screen').waitFor({ state: 'detached', timeout: 10_000 });
-}
-
 async function ends(session: AppSession, shows: Row['shows']) {
   const target = shows === 'retry' ? RETRY_TEXT : shows;
-  await screensThere(session);
+  await screensThere(session.page);
   await button(session.page, target).waitFor({ timeout: 30_000 });
 }
 
@@ -113,23 +110,13 @@ describe('the first chunk opens the stream, the screens take it over', () => {
   });
 
   it('plays before the screens are there, and they take the playing stream over', async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const session = await app.open({
-      prepare: async (page) => {
-        await page.route(/\/main-[0-9a-f]+\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        });
-      },
-    });
+    const { session, screens } = await openHeld(app);
     await waitForAudio(session.page);
     // The page's first screen alone, its button telling what the stream does.
     expect(await session.page.getByTestId('first-screen').count()).toBe(1);
     await button(session.page, 'Tauko').waitFor({ timeout: 5_000 });
     expect(await session.page.getByRole('button').count()).toBe(1);
-    release();
-    await screensThere(session);
+    await screens();
     await button(session.page, 'Tauko').waitFor({ timeout: 15_000 });
     expect(session.stream.totalConnections).toBe(1);
     expect(selections(session)).toBe(4);

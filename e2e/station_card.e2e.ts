@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { decodePng } from '../tools/png';
+import { contrastRatio } from './colour';
 import { RETRY_TEXT, appSessions, button, eventually, expectClean, waitForAudio } from './harness';
 
 const app = appSessions(true, expectClean);
@@ -35,19 +36,6 @@ async function cardShows(page: Page): Promise<Logo> {
   return 'other';
 }
 
-/** The contrast ratio of two colours, as WCAG defines it. */
-function contrast(a: number[], b: number[]): number {
-  const luminance = (rgb: number[]) => {
-    const [r, g, bl] = rgb.map((c) => {
-      const v = c / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
 const cardComesTo = (page: Page, logo: Logo) =>
   eventually(async () => (await cardShows(page)) === logo, 10_000, `the card showing the ${logo} logo`);
 
@@ -70,7 +58,7 @@ describe('station card', () => {
     const band = await colourAt(page, x, card.y - 24);
     const top = await colourAt(page, x, card.y + 4);
     expect(near(band, [0x21, 0x96, 0xf3])).toBe(true);
-    expect(contrast(top, band)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(top, band)).toBeGreaterThanOrEqual(3);
 
     await stream.setFault({ kind: 'none' });
     await button(page, RETRY_TEXT).click();

@@ -10,11 +10,10 @@ import {
   eventually,
   expectClean,
   mediaTime,
+  sleep,
   waitForAudio,
   type AppSession,
 } from './harness';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 type Look = 'Toista' | 'Tauko' | 'Ladataan' | 'retry';
 
