@@ -6,7 +6,7 @@
 // screens bring them, working. When the screens' radio tab has drawn beneath it, it goes, and the
 // keyboard's focus moves to the screens' own button.
 import stationLogo from '../assets/station_logo.png';
-import { BAND_HEIGHT, HeaderPainter } from './components/header_painter';
+import { bandEdges, bandPath } from './components/header_painter';
 import PATHS from './components/icon_paths.json';
 import type { IconName } from './components/icons_types';
 import { CARD, PLAYER, RAISED_BUTTON, SHADOWS, playPauseLook } from './components/looks';
@@ -252,12 +252,11 @@ class FirstScreen {
   layOut(): void {
     const { width, height } = windowSize();
     const layout = radioLayout(width, height);
-    // The painter's outline, as the screens' band draws it.
-    const outline = new HeaderPainter(colors.primary).paint(width, BAND_HEIGHT * height);
-    const bandHeight = Math.max(...outline.map(([, y]) => y));
-    const d = `M${outline.map(([x, y]) => `${x},${y}`).join(' L')} Z`;
+    // The band as the screens' band draws it.
+    const { leftHeight, rightHeight, color } = bandEdges(width, height, colors.primary);
+    const band = bandPath(width, leftHeight, rightHeight);
     this.band.replaceChildren(
-      shape(width, bandHeight, `0 0 ${width} ${bandHeight}`, d, colors.primary, {
+      shape(width, band.height, `0 0 ${width} ${band.height}`, band.d, color, {
         position: 'absolute',
         top: '0',
         left: '0',
