@@ -21,7 +21,7 @@ import {
   radioLayout,
 } from './screens/radio/layout';
 import { TAB_BAR_HEIGHT } from './screens/tab_bar_metrics';
-import { RETRY_TEXT, lookOf, statusAnnouncement, statusLook, type Look } from './screens/radio/status_look';
+import { RETRY_TEXT, lookOf, nextAnnouncement, statusLook, type Look } from './screens/radio/status_look';
 import type { EarlyStream } from './stream_first';
 import { PlayerStatus, StreamPlayerChannel } from './stream_player';
 import { appTheme, type TextLook } from './theme_values';
@@ -287,10 +287,10 @@ class FirstScreen {
     // The focus stays on the control in the box, whichever it now is.
     if (had) this.control?.focus();
     // Each change of look is told once, as the screens' announcer tells it.
-    const look = lookOf(status);
-    if (look === null || look === this.look) return;
-    this.live.textContent = statusAnnouncement(look, this.look);
-    this.look = look;
+    const next = nextAnnouncement(this.look, status);
+    if (!next) return;
+    this.live.textContent = next.text;
+    this.look = next.look;
   }
 
   private drawStatus(): void {
