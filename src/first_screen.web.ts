@@ -5,6 +5,10 @@
 // plays or pauses that stream at once; the slider, the tabs and the banner are left out until the
 // screens bring them, working. When the screens' radio tab has drawn beneath it, it goes, and the
 // keyboard's focus moves to the screens' own button.
+// react-native-web's window dimensions alone, a small module that the screens' chunk then shares
+// with this one: the first screen reads the window from the same numbers as the screens.
+import Dimensions from 'react-native-web/dist/exports/Dimensions';
+
 import stationLogo from '../assets/station_logo.png';
 import { bandEdges, bandPath } from './components/header_painter';
 import PATHS from './components/icon_paths.json';
@@ -120,18 +124,6 @@ function pressable(label: string, onPress: () => void, style: Style, ...children
     onPress();
   });
   return node;
-}
-
-/** The window's size as React Native's web window dimensions read it. */
-function windowSize(): { width: number; height: number } {
-  const viewport = window.visualViewport;
-  if (viewport) {
-    return {
-      width: Math.round(viewport.width * viewport.scale),
-      height: Math.round(viewport.height * viewport.scale),
-    };
-  }
-  return { width: document.documentElement.clientWidth, height: document.documentElement.clientHeight };
 }
 
 class FirstScreen {
@@ -250,7 +242,7 @@ class FirstScreen {
 
   /** The sizes that follow the window. */
   layOut(): void {
-    const { width, height } = windowSize();
+    const { width, height } = Dimensions.get('window');
     const layout = radioLayout(width, height);
     // The band as the screens' band draws it.
     const { leftHeight, rightHeight, color } = bandEdges(width, height, colors.primary);
@@ -371,10 +363,8 @@ export function showFirstScreen(stream: EarlyStream): void {
     root.setAttribute('aria-hidden', 'true');
   }
   document.body.append(screen.root);
-  const follow = () => screen.layOut();
-  const resizes = window.visualViewport ?? window;
-  resizes.addEventListener('resize', follow);
-  screen.stopFollowing = () => resizes.removeEventListener('resize', follow);
+  const following = Dimensions.addEventListener('change', () => screen.layOut());
+  screen.stopFollowing = () => following.remove();
   stream.watch((status) => {
     if (shown === screen) screen.show(status);
   });
