@@ -1,8 +1,7 @@
-import { ChannelRegistry, MethodChannel, type CodecValue } from '../stream_player';
-import { createEngine } from './engine';
 import { TITLE_AFTER_FAILURE_MS, TITLE_EVERY_MS, readStatus, type StatusAnswer } from './now_playing';
-import { PlayerService, type PlayerServiceOptions } from './service';
-import { FakeNativePlayer, lockScreen, phone, type Network } from './testing/fake_audio_module';
+import type { PlayerServiceOptions } from './service';
+import { FakeNativePlayer, lockScreen, phone, TICK_MS, type Network } from './testing/fake_audio_module';
+import { INIT_ARGS, recorded, serviceOnPhone } from './testing/service_on_phone';
 
 // The platform boundaries: expo-audio's native module (with `phone` as the model of its native side)
 // and the network, which answers the status page as a station's Icecast would.
@@ -134,43 +133,21 @@ const fakeFetch = ((url: string, init?: RequestInit) => {
   return Promise.resolve({ ok: status < 300, status, text: () => Promise.resolve(answer.body) });
 }) as unknown as typeof fetch;
 
-const TICK_MS = 250;
-
 /** The player service over the phone model, its titles read through the fake network. */
 async function setup(
   platform: 'android' | 'ios' = 'android',
   { early = false, schedule = {} }: { early?: boolean; schedule?: Partial<PlayerServiceOptions> } = {},
 ) {
   phone.reset(platform);
-  const registry = new ChannelRegistry();
-  const statuses: CodecValue[] = [];
-  const titles: CodecValue[] = [];
-  registry.subscribeEvents('flutter_radio_player_stream', {
-    onData: (v) => void statuses.push(v),
-    onError: jest.fn(),
-  });
-  registry.subscribeEvents('flutter_radio_player_meta_stream', {
-    onData: (v) => void titles.push(v),
-    onError: jest.fn(),
-  });
-  const channel = new MethodChannel('flutter_radio_player', registry);
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const service = new PlayerService(createEngine, {
-    now: () => Date.now(),
-    random: () => 0.5,
+  const { registry, channel, service } = serviceOnPhone({
     nowPlayingUrl: STATUS_PAGE,
     fetch: fakeFetch,
     ...schedule,
   });
-  service.register(registry);
-  const start = () =>
-    channel.invokeMethod('initService', {
-      appName: 'Radio',
-      subTitle: 'Tuomikanava',
-      streamURL: STREAM,
-      playWhenReady: 'true',
-      primaryColor: null,
-    });
+  const statuses = recorded(registry, 'flutter_radio_player_stream');
+  const titles = recorded(registry, 'flutter_radio_player_meta_stream');
+  const start = () => channel.invokeMethod('initService', { ...INIT_ARGS, streamURL: STREAM });
   // As the app's entry does: the stream opened before the screens, their first start taking it over.
   if (early) void service.openEarly({ url: STREAM, title: 'Tuomikanava', appName: 'Radio', volume: 1 });
   else await start();
@@ -357,11 +334,7 @@ describe('the station opened before the first start', () => {
     await app.run(3);
     expect(app.asked()).toHaveLength(1);
     // The screens come up only now: what was said before reached no one of theirs.
-    const heard: CodecValue[] = [];
-    app.registry.subscribeEvents('flutter_radio_player_meta_stream', {
-      onData: (v) => void heard.push(v),
-      onError: jest.fn(),
-    });
+    const heard = recorded(app.registry, 'flutter_radio_player_meta_stream');
     await app.start();
     await app.run(1);
     expect(heard).toEqual(['Artist - First']);

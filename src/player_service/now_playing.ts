@@ -116,11 +116,11 @@ export interface NowPlayingTitlesOptions {
    */
   onTitle: (title: string) => void;
   /** The page names no title any more (none, unreadable, another stream), where it named one. */
-  onUntitled?: () => void;
+  onUntitled: () => void;
   log?: (line: string) => void;
   /** How often the page is read, and how long it is left alone after an unusable answer. */
-  everyMs?: number;
-  afterFailureMs?: number;
+  everyMs: number;
+  afterFailureMs: number;
 }
 
 interface Request {
@@ -186,7 +186,7 @@ export class NowPlayingTitles {
   private ask(streamUrl: string, now: number): void {
     const request: Request = { streamUrl, since: now, abort: new AbortController() };
     this.request = request;
-    this.nextAt = now + (this.options.everyMs ?? TITLE_EVERY_MS);
+    this.nextAt = now + this.options.everyMs;
     // No headers of our own: a plain GET needs no CORS preflight.
     const answered = this.options
       .fetch(this.options.url!, { cache: 'no-store', signal: request.abort.signal })
@@ -223,12 +223,12 @@ export class NowPlayingTitles {
   private unnamed(): void {
     if (!this.named) return;
     this.named = false;
-    this.options.onUntitled?.();
+    this.options.onUntitled();
   }
 
   private failed(reason: string, now: number): void {
     this.unnamed();
-    this.nextAt = now + (this.options.afterFailureMs ?? TITLE_AFTER_FAILURE_MS);
+    this.nextAt = now + this.options.afterFailureMs;
     if (this.failing) return;
     this.failing = true;
     (this.options.log ?? console.log)(`Now playing: no titles from ${this.options.url} (${reason})`);

@@ -1,10 +1,8 @@
 import { Platform } from 'react-native';
 
-import { ChannelRegistry, MethodChannel, type CodecValue } from '../stream_player';
+import type { CodecValue, MethodChannel } from '../stream_player';
 import { createClock } from './clock';
-import { createEngine } from './engine';
 import { DEFAULT_RECONNECT_SCHEDULE } from './reconnect_schedule';
-import { PlayerService } from './service';
 import {
   FakeNativePlayer,
   jsTimers,
@@ -13,6 +11,7 @@ import {
   TICK_MS,
   type Network,
 } from './testing/fake_audio_module';
+import { INIT_ARGS, serviceOnPhone } from './testing/service_on_phone';
 
 // The platform boundary: expo-audio's native module and the app's own (jest.setup.js), with `phone`
 // as the model of their native side and of what the phone does to the app: its JS timers, and iOS
@@ -71,6 +70,7 @@ const every = (from: number, step: number, count: number, ...actions: Action[]):
 /** A station's return is heard within this long (past the healing window: a probe's interval more). */
 const BACK_WITHIN_S = 15;
 const PROBE_S = DEFAULT_RECONNECT_SCHEDULE.probeSpacingMs / 1000;
+const platformName = (platform: 'android' | 'ios') => (platform === 'ios' ? 'iOS' : 'Android');
 
 const SCENARIOS: [string, Scenario][] = [
   [
@@ -211,36 +211,29 @@ const SCENARIOS: [string, Scenario][] = [
       endsAudible: false,
     },
   ],
-  ...(['android', 'ios'] as const).map((platform): [string, Scenario] => [
-    // iOS says buffering also of a player paused with an empty buffer (AudioUtils.isBuffering).
-    `${platform === 'ios' ? 'iOS' : 'Android'}: paused from the lock screen while the stream stalls, it stays paused`,
-    {
-      platform,
-      events: [
-        [1, 'lock'],
-        [5, 'silent'],
-        [9.5, 'lockScreenPause'],
-        [12, 'up'],
-      ],
-      forSeconds: 30,
-      endsAudible: false,
-    },
-  ]),
-  ...(['android', 'ios'] as const).map((platform): [string, Scenario] => [
-    // Past the stall time: the pause must have reached the service before its watchdog calls it a drop.
-    `${platform === 'ios' ? 'iOS' : 'Android'}: paused from the lock screen during a long rebuffer, it stays paused`,
-    {
-      platform,
-      events: [
-        [1, 'lock'],
-        [5, 'silent'],
-        [9.5, 'lockScreenPause'],
-        [30, 'up'],
-      ],
-      forSeconds: 45,
-      endsAudible: false,
-    },
-  ]),
+  ...(
+    [
+      // iOS says buffering also of a player paused with an empty buffer (AudioUtils.isBuffering).
+      ['while the stream stalls', 12, 30],
+      // Past the stall time: the pause must have reached the service before its watchdog calls it a drop.
+      ['during a long rebuffer', 30, 45],
+    ] as const
+  ).flatMap(([when, upAt, forSeconds]) =>
+    (['android', 'ios'] as const).map((platform): [string, Scenario] => [
+      `${platformName(platform)}: paused from the lock screen ${when}, it stays paused`,
+      {
+        platform,
+        events: [
+          [1, 'lock'],
+          [5, 'silent'],
+          [9.5, 'lockScreenPause'],
+          [upAt, 'up'],
+        ],
+        forSeconds,
+        endsAudible: false,
+      },
+    ]),
+  ),
   [
     'Android: lock-screen play with the retry button showing',
     {
@@ -399,7 +392,6 @@ const SCENARIOS: [string, Scenario][] = [
 ];
 
 const SLEEP_S = 15 * 60;
-const platformName = (platform: 'android' | 'ios') => (platform === 'ios' ? 'iOS' : 'Android');
 
 /** The sleep timer in the pocket, on both platforms: its end, an outage, a pause before the end. */
 const SLEEP_TIMER: [string, Scenario][] = (['android', 'ios'] as const).flatMap(
@@ -579,7 +571,7 @@ const OUTAGES: [string, Scenario][] = [
     },
   ],
   ...(['android', 'ios'] as const).map((platform): [string, Scenario] => [
-    `${platform === 'ios' ? 'iOS' : 'Android'}: headphones unplugged while healing`,
+    `${platformName(platform)}: headphones unplugged while healing`,
     {
       platform,
       events: [
@@ -656,7 +648,7 @@ async function play({
   phone.reset(platform, { drivesTime: true });
   jest.replaceProperty(Platform, 'OS', platform);
   const start = Date.now();
-  const registry = new ChannelRegistry();
+  const { registry, channel, service } = serviceOnPhone({ clock: createClock() });
   const statuses: CodecValue[] = [];
   /** Seconds from the start at which each status came. */
   const statusTimes: number[] = [];
@@ -667,20 +659,7 @@ async function play({
     },
     onError: jest.fn(),
   });
-  const channel = new MethodChannel('flutter_radio_player', registry);
-  const service = new PlayerService(createEngine, {
-    now: () => Date.now(),
-    random: () => 0.5,
-    clock: createClock(),
-  });
-  service.register(registry);
-  await channel.invokeMethod('initService', {
-    appName: 'Radio',
-    subTitle: 'Tuomikanava',
-    streamURL: 'http://s/tk',
-    playWhenReady: 'true',
-    primaryColor: null,
-  });
+  await channel.invokeMethod('initService', INIT_ARGS);
   const violations = new Set<string>();
   const expectThat = (ok: boolean, what: string) => void (ok || violations.add(what));
   const phases = new Set<string>();

@@ -3,12 +3,13 @@ import * as path from 'path';
 
 import type { AudioStatus } from 'expo-audio';
 
-import { ChannelRegistry, MethodChannel, type CodecValue } from '../stream_player';
+import type { CodecValue, MethodChannel } from '../stream_player';
 import { createEngine } from './engine';
 import type { EngineFactory } from './engine_types';
 import { DEFAULT_RECONNECT_SCHEDULE, healPause, spaced } from './reconnect_schedule';
-import { PlayerService } from './service';
+import type { PlayerService } from './service';
 import { FakeNativePlayer, lockScreen, lockScreenSaysPlaying } from './testing/fake_audio_module';
+import { INIT_ARGS, recorded, serviceOnPhone } from './testing/service_on_phone';
 
 // The platform boundary: expo-audio's native module. Its JavaScript (createAudioPlayer and the rest)
 // runs as it is; the test reports status changes as the Android or iOS player would.
@@ -68,13 +69,6 @@ const ios = {
 
 type Step = Partial<AudioStatus> | { command: 'playOrPause' | 'setUrl' | 'stop' } | { advance: number };
 
-const initArgs = {
-  appName: 'Radio',
-  subTitle: 'Tuomikanava',
-  streamURL: 'http://s/tk',
-  playWhenReady: 'true',
-  primaryColor: null,
-};
 const setUrlArgs = (streamUrl = 'http://s/tk') => ({ playWhenReady: 'true', streamUrl });
 
 const latest = () => FakeNativePlayer.created.at(-1)!;
@@ -86,9 +80,8 @@ const connections = () => FakeNativePlayer.connections();
  * `screen`, a "stopped" status is answered with "setUrl", as the radio screen's restart does.
  */
 async function run(steps: Step[], { engine = createEngine, screen = false } = {}) {
-  const registry = new ChannelRegistry();
+  const { registry, channel, service } = serviceOnPhone({}, engine);
   const sent: CodecValue[] = [];
-  const channel = new MethodChannel('flutter_radio_player', registry);
   registry.subscribeEvents('flutter_radio_player_stream', {
     onData: (v) => {
       sent.push(v);
@@ -96,9 +89,7 @@ async function run(steps: Step[], { engine = createEngine, screen = false } = {}
     },
     onError: jest.fn(),
   });
-  const service = new PlayerService(engine, { now: () => Date.now(), random: () => 0.5 });
-  service.register(registry);
-  await channel.invokeMethod('initService', initArgs);
+  await channel.invokeMethod('initService', INIT_ARGS);
   for (const step of steps) await act(channel, step);
   return { sent, channel, service };
 }
@@ -332,14 +323,14 @@ describe('healing after a drop', () => {
    * one player) with the next outcome (the last one repeats) and runs `steps` at their times, for
    * `forMs`. Checks, all the way, that one player serves it all and that the lock screen never says
    * playing until an attempt plays. No screen answers anything: the service heals on its own.
-   * `checks` run at their times, with the statuses sent so far.
+   * `check` runs at each step, every 100 ms, with the time since the loss and the statuses sent so far.
    */
   async function heal(
     loss: Step[],
     outcomes: Outcome[],
     forMs: number,
     steps: Record<number, Step> = {},
-    checks: Record<number, (sent: CodecValue[], service: PlayerService) => void> = {},
+    check?: (t: number, sent: CodecValue[], service: PlayerService) => void,
   ) {
     const { sent, channel, service } = await run(played);
     expect(lockScreenSaysPlaying()).toBe(true);
@@ -354,7 +345,7 @@ describe('healing after a drop', () => {
     for (const step of loss) await act(channel, step);
     for (let t = 0; t < forMs; t += 100) {
       if (steps[t]) await act(channel, steps[t]);
-      checks[t]?.(sent, service);
+      check?.(t, sent, service);
       if (healed) latest().report(android.playing(latest().lastStatus.currentTime + 0.1));
       else if (briefUntil !== undefined && Date.now() < briefUntil)
         latest().report(android.playing(latest().lastStatus.currentTime + 0.1));
@@ -435,15 +426,12 @@ describe('healing after a drop', () => {
 
   it('counts plays that never last as failed attempts: the error within the window, then quiet probes that never say playing', async () => {
     const phases = new Set<string>();
-    const afterWindow = Object.fromEntries(
-      Array.from({ length: 120 }, (_, i) => [
-        60_000 + i * 1000,
-        (sent: CodecValue[], service: PlayerService) => {
-          expect(sent.at(-1)).toBe('flutter_radio_error');
-          phases.add(service.phaseName);
-        },
-      ]),
-    );
+    // Each second from the window's end on.
+    const afterWindow = (t: number, sent: CodecValue[], service: PlayerService) => {
+      if (t < 60_000 || t % 1000 !== 0) return;
+      expect(sent.at(-1)).toBe('flutter_radio_error');
+      phases.add(service.phaseName);
+    };
     const { sent, attempts } = await heal([android.failed], ['brief'], 180_000, {}, afterWindow);
     // Each attempt of the healing was heard for a moment, and said so; once the error came, nothing
     // but the error, though the probes' connections played their moments too.
@@ -474,17 +462,12 @@ describe('healing after a drop', () => {
     let errorSeen = false;
     let soundAt: number | undefined;
     let claimedAt: number | undefined;
-    const watch = Object.fromEntries(
-      Array.from({ length: 1000 }, (_, i) => [
-        i * 100,
-        (sent: CodecValue[]) => {
-          errorSeen ||= sent.at(-1) === 'flutter_radio_error';
-          const probe = latest().sources.length === 5;
-          if (probe && latest().lastStatus.currentTime > 0) soundAt ??= Date.now();
-          if (errorSeen && sent.at(-1) === 'flutter_radio_playing') claimedAt ??= Date.now();
-        },
-      ]),
-    );
+    const watch = (_t: number, sent: CodecValue[]) => {
+      errorSeen ||= sent.at(-1) === 'flutter_radio_error';
+      const probe = latest().sources.length === 5;
+      if (probe && latest().lastStatus.currentTime > 0) soundAt ??= Date.now();
+      if (errorSeen && sent.at(-1) === 'flutter_radio_playing') claimedAt ??= Date.now();
+    };
     const outcomes: Outcome[] = ['brief', 'brief', 'brief', 'plays'];
     const { sent } = await heal([android.failed], outcomes, 100_000, press, watch);
     expect(sent.slice(sent.indexOf('flutter_radio_error'))).toEqual([
@@ -570,15 +553,8 @@ describe('the station opened before the first start', () => {
 
   /** A service that opened the station early; `before` happens to it before the first command. */
   async function early(before: Step[] = [], engine: EngineFactory = createEngine) {
-    const registry = new ChannelRegistry();
-    const sent: CodecValue[] = [];
-    const channel = new MethodChannel('flutter_radio_player', registry);
-    registry.subscribeEvents('flutter_radio_player_stream', {
-      onData: (v) => void sent.push(v),
-      onError: jest.fn(),
-    });
-    const service = new PlayerService(engine, { now: () => Date.now() });
-    service.register(registry);
+    const { registry, channel, service } = serviceOnPhone({}, engine);
+    const sent = recorded(registry, 'flutter_radio_player_stream');
     void service.openEarly(EARLY);
     // What a first screen drawn before the screens is shown.
     const watched: string[] = [];
@@ -591,7 +567,7 @@ describe('the station opened before the first start', () => {
   /** The start-up's two start commands for the station, as the screens send them within a moment. */
   async function startUp(channel: MethodChannel, url = 'http://s/tk') {
     await Promise.all([
-      channel.invokeMethod('initService', { ...initArgs, streamURL: url }),
+      channel.invokeMethod('initService', { ...INIT_ARGS, streamURL: url }),
       channel.invokeMethod('setUrl', setUrlArgs(url)),
     ]);
     await jest.advanceTimersByTimeAsync(0);
@@ -645,7 +621,7 @@ describe('the station opened before the first start', () => {
     // Android's JS timers stand still in the background: nothing of the start-up may wait on one.
     const { sent, channel } = await early([{ error: 'HTTP 404' }]);
     await Promise.all([
-      channel.invokeMethod('initService', initArgs),
+      channel.invokeMethod('initService', INIT_ARGS),
       channel.invokeMethod('setUrl', setUrlArgs('http://s/tk')),
     ]);
     expect(sent).toEqual(['flutter_radio_loading', 'flutter_radio_error']);

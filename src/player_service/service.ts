@@ -142,6 +142,7 @@ type Attempt =
   | { connectingSince: number }
   | { cancel: () => void }
   | { sounding: true; openedAt: number; soundSince: number; lastAudioAt: number };
+type Sounding = Extract<Attempt, { sounding: true }>;
 
 /** The station opened before any start command: its statuses wait for the first start to take it. */
 interface Early {
@@ -342,8 +343,7 @@ export class PlayerService {
     if (url === this.url && sounding) {
       // The retry press while a doubtful probe's sound plays: the listener hears it, and takes it,
       // as a start that has reached its sound.
-      const { openedAt, soundSince, lastAudioAt } = sounding;
-      this.enter({ name: 'playing', lastAudioAt, soundSince, openedAt });
+      this.claim(sounding);
       this.engine.resume?.();
       this.startWatchdog();
       return;
@@ -567,11 +567,16 @@ export class PlayerService {
   }
 
   /** A doubtful probe's connection whose sound is not yet claimed. */
-  private sounding(): Extract<Attempt, { sounding: true }> | undefined {
+  private sounding(): Sounding | undefined {
     const phase = this.phase;
     return phase.name === 'probing' && phase.attempt && 'sounding' in phase.attempt
       ? phase.attempt
       : undefined;
+  }
+
+  /** A doubtful probe's sound taken as the station's: it plays, and the screens say so. */
+  private claim({ lastAudioAt, soundSince, openedAt }: Sounding): void {
+    this.enter({ name: 'playing', lastAudioAt, soundSince, openedAt });
   }
 
   /** Whether an attempt's connection is open: still connecting, or sounding. */
@@ -606,10 +611,9 @@ export class PlayerService {
     if (phase.name === 'probing' && sounding) {
       if (now - sounding.lastAudioAt > this.options.stallMs) this.connectionFailed();
       else if (now - sounding.soundSince >= HEALED_AFTER_MS) {
-        // It lasted: the station is back, and now the screens hear of it.
-        const { lastAudioAt, soundSince, openedAt } = sounding;
-        this.enter({ name: 'playing', lastAudioAt, soundSince, openedAt });
-        this.startWatchdog();
+        // It lasted: the station is back, and now the screens hear of it. The watchdog, whose check
+        // this is, goes on.
+        this.claim(sounding);
       }
       return;
     }

@@ -1,8 +1,7 @@
-import { ChannelRegistry, MethodChannel, PlatformException, type CodecValue } from '../stream_player';
+import { PlatformException, type CodecValue } from '../stream_player';
 import { createClock } from './clock';
-import { createEngine } from './engine';
-import { PlayerService } from './service';
 import { FakeNativePlayer, lockScreenSaysPlaying, phone, TICK_MS } from './testing/fake_audio_module';
+import { INIT_ARGS, recorded, serviceOnPhone } from './testing/service_on_phone';
 
 // The platform boundary: expo-audio's native module and the app's own, with `phone` playing the
 // station's stream; the service's waits are the native alarms of the app's module.
@@ -12,32 +11,10 @@ const MINUTE_MS = 60_000;
 
 async function setup({ minuteMs = MINUTE_MS } = {}) {
   phone.reset('android');
-  const registry = new ChannelRegistry();
-  const statuses: CodecValue[] = [];
-  const minutesLeft: CodecValue[] = [];
-  registry.subscribeEvents('flutter_radio_player_stream', {
-    onData: (v) => void statuses.push(v),
-    onError: jest.fn(),
-  });
-  registry.subscribeEvents('flutter_radio_player_sleep_stream', {
-    onData: (v) => void minutesLeft.push(v),
-    onError: jest.fn(),
-  });
-  const channel = new MethodChannel('flutter_radio_player', registry);
-  const service = new PlayerService(createEngine, {
-    now: () => Date.now(),
-    random: () => 0.5,
-    clock: createClock(),
-    sleepMinuteMs: minuteMs,
-  });
-  service.register(registry);
-  await channel.invokeMethod('initService', {
-    appName: 'Radio',
-    subTitle: 'Tuomikanava',
-    streamURL: 'http://s/tk',
-    playWhenReady: 'true',
-    primaryColor: null,
-  });
+  const { registry, channel, service } = serviceOnPhone({ clock: createClock(), sleepMinuteMs: minuteMs });
+  const statuses = recorded(registry, 'flutter_radio_player_stream');
+  const minutesLeft = recorded(registry, 'flutter_radio_player_sleep_stream');
+  await channel.invokeMethod('initService', INIT_ARGS);
   const player = () => FakeNativePlayer.created[0];
   const app = {
     statuses,

@@ -37,10 +37,6 @@ export class SleepTimer {
     return this.factor;
   }
 
-  get running(): boolean {
-    return this.endsAt !== undefined;
-  }
-
   /** Starts the timer for `minutes` from now, in place of any running one; 0 turns it off. */
   set(minutes: number): void {
     this.cancelWait?.();
@@ -69,7 +65,6 @@ export class SleepTimer {
     // Late, also: iOS may have suspended the app past the end while the stream was away.
     if (left <= 0) {
       // The pause first, then the chosen volume back: never a moment of full sound at the end.
-      this.endsAt = undefined;
       this.options.onEnd();
       this.cancel();
       return;
