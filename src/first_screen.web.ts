@@ -5,8 +5,12 @@
 // plays or pauses that stream at once; the slider, the tabs and the banner are left out until the
 // screens bring them, working. When the screens' radio tab has drawn beneath it, it goes, and the
 // keyboard's focus moves to the screens' own button.
+// react-native-web's window dimensions alone, a small module that the screens' chunk then shares
+// with this one: the first screen reads the window from the same numbers as the screens.
+import Dimensions from 'react-native-web/dist/exports/Dimensions';
+
 import stationLogo from '../assets/station_logo.png';
-import { BAND_HEIGHT, HeaderPainter } from './components/header_painter';
+import { bandEdges, bandPath } from './components/header_painter';
 import PATHS from './components/icon_paths.json';
 import type { IconName } from './components/icons_types';
 import { CARD, PLAYER, RAISED_BUTTON, SHADOWS, playPauseLook } from './components/looks';
@@ -21,7 +25,7 @@ import {
   radioLayout,
 } from './screens/radio/layout';
 import { TAB_BAR_HEIGHT } from './screens/tab_bar_metrics';
-import { RETRY_TEXT, lookOf, statusAnnouncement, statusLook, type Look } from './screens/radio/status_look';
+import { RETRY_TEXT, lookOf, nextAnnouncement, statusLook, type Look } from './screens/radio/status_look';
 import type { EarlyStream } from './stream_first';
 import { PlayerStatus, StreamPlayerChannel } from './stream_player';
 import { appTheme, type TextLook } from './theme_values';
@@ -120,18 +124,6 @@ function pressable(label: string, onPress: () => void, style: Style, ...children
     onPress();
   });
   return node;
-}
-
-/** The window's size as React Native's web window dimensions read it. */
-function windowSize(): { width: number; height: number } {
-  const viewport = window.visualViewport;
-  if (viewport) {
-    return {
-      width: Math.round(viewport.width * viewport.scale),
-      height: Math.round(viewport.height * viewport.scale),
-    };
-  }
-  return { width: document.documentElement.clientWidth, height: document.documentElement.clientHeight };
 }
 
 class FirstScreen {
@@ -250,14 +242,13 @@ class FirstScreen {
 
   /** The sizes that follow the window. */
   layOut(): void {
-    const { width, height } = windowSize();
+    const { width, height } = Dimensions.get('window');
     const layout = radioLayout(width, height);
-    // The painter's outline, as the screens' band draws it.
-    const outline = new HeaderPainter(colors.primary).paint(width, BAND_HEIGHT * height);
-    const bandHeight = Math.max(...outline.map(([, y]) => y));
-    const d = `M${outline.map(([x, y]) => `${x},${y}`).join(' L')} Z`;
+    // The band as the screens' band draws it.
+    const { leftHeight, rightHeight, color } = bandEdges(width, height, colors.primary);
+    const band = bandPath(width, leftHeight, rightHeight);
     this.band.replaceChildren(
-      shape(width, bandHeight, `0 0 ${width} ${bandHeight}`, d, colors.primary, {
+      shape(width, band.height, `0 0 ${width} ${band.height}`, band.d, color, {
         position: 'absolute',
         top: '0',
         left: '0',
@@ -288,10 +279,10 @@ class FirstScreen {
     // The focus stays on the control in the box, whichever it now is.
     if (had) this.control?.focus();
     // Each change of look is told once, as the screens' announcer tells it.
-    const look = lookOf(status);
-    if (look === null || look === this.look) return;
-    this.live.textContent = statusAnnouncement(look, this.look);
-    this.look = look;
+    const next = nextAnnouncement(this.look, status);
+    if (!next) return;
+    this.live.textContent = next.text;
+    this.look = next.look;
   }
 
   private drawStatus(): void {
@@ -372,10 +363,8 @@ export function showFirstScreen(stream: EarlyStream): void {
     root.setAttribute('aria-hidden', 'true');
   }
   document.body.append(screen.root);
-  const follow = () => screen.layOut();
-  const resizes = window.visualViewport ?? window;
-  resizes.addEventListener('resize', follow);
-  screen.stopFollowing = () => resizes.removeEventListener('resize', follow);
+  const following = Dimensions.addEventListener('change', () => screen.layOut());
+  screen.stopFollowing = () => following.remove();
   stream.watch((status) => {
     if (shown === screen) screen.show(status);
   });

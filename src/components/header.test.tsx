@@ -4,8 +4,7 @@ import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { BLUE_500 } from '../theme';
 import { Header, HeaderPainter } from './header';
 import { HeaderBand } from './header_band';
-
-type Point = readonly [number, number];
+import type { Point } from './header_painter';
 
 const style = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style) as ViewStyle;

@@ -19,3 +19,23 @@ export class HeaderPainter {
     ];
   }
 }
+
+/** The band on a screen `width` × `screenHeight`: its lower edge's height at the left and right sides. */
+export function bandEdges(
+  width: number,
+  screenHeight: number,
+  color: string,
+): { leftHeight: number; rightHeight: number; color: string } {
+  const painter = new HeaderPainter(color);
+  // The painter's outline: down the left side, along the lower edge, up the right side.
+  const [, [, leftHeight], [, rightHeight]] = painter.paint(width, BAND_HEIGHT * screenHeight);
+  return { leftHeight, rightHeight, color: painter.color };
+}
+
+/** The band's outline as an SVG path in a box `width` wide and as high as its higher side. */
+export function bandPath(width: number, leftHeight: number, rightHeight: number): { height: number; d: string } {
+  return {
+    height: Math.max(leftHeight, rightHeight),
+    d: `M0,0 L0,${leftHeight} L${width},${rightHeight} L${width},0 Z`,
+  };
+}

@@ -6,6 +6,13 @@ declare module 'react-native-web/dist/exports/Easing' {
   export default easing;
 }
 
+declare module 'react-native-web/dist/exports/Dimensions' {
+  import type { Dimensions } from 'react-native';
+
+  const dimensions: typeof Dimensions;
+  export default dimensions;
+}
+
 declare module 'react-native-web/dist/vendor/react-native/Animated/*' {
   const part: unknown;
   export default part;

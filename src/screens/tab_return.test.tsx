@@ -4,7 +4,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { OfflineStations } from '../model/station';
 import { registerPlayerService } from '../player_service';
 import { FakeNativePlayer, phone, type Network } from '../player_service/testing/fake_audio_module';
-import { RETRY_TEXT } from './radio/status_section';
+import { RETRY_TEXT } from './radio/status_look';
 import { appTestEnvironment } from '../testing/app_test_environment';
 import { HomeScreen } from './home';
 

@@ -8,18 +8,19 @@
 // title of two lines, a small control), which the column's flexible spaces give up when it comes.
 // Plain numbers, with no React Native in them: the page's first screen on the web lays the tab out
 // from them too (src/first_screen), before React Native has loaded.
+import { appTheme } from '../../theme_values';
 import { TAB_BAR_HEIGHT } from '../tab_bar_metrics';
 
 /** The widest window that is laid out as a phone in portrait. */
 export const PHONE_MAX_WIDTH = 480;
 /** The narrowest column beside the pager: the round button between two arrows, with margins. */
-export const SIDE_COLUMN_MIN_WIDTH = 320;
+const SIDE_COLUMN_MIN_WIDTH = 320;
 
 // The column's rows, top to bottom, at their full size.
 /** The station's name, one line of the theme's small headline. */
-export const NAME_LINE = 32;
+export const NAME_LINE = appTheme.text.headlineSmall.lineHeight;
 /** The song line under the name, one line of the theme's large body text, also while empty. */
-export const METADATA_LINE = 24;
+export const METADATA_LINE = appTheme.text.bodyLarge.lineHeight;
 /** The name's and the song line's margins, clear of the sleep timer's control beside the name. */
 export const NAME_MARGIN_X = 36;
 const NAME_BLOCK_PADDING = 20;
@@ -51,14 +52,23 @@ export interface RadioLayout {
   statusHeight: number;
 }
 
+/** The spacing around the name and the status box, scaled by `k` (0 to 1). */
+function spaced(k: number) {
+  return {
+    nameBlockPadding: k * NAME_BLOCK_PADDING,
+    namePadding: k * NAME_PADDING,
+    statusHeight: STATUS_MIN_HEIGHT + k * (STATUS_HEIGHT - STATUS_MIN_HEIGHT),
+  };
+}
+
 /** The column's height, everything but the pager, with its spacing scaled by `k` (0 to 1). */
 function columnHeight(k: number): number {
+  const { nameBlockPadding, namePadding, statusHeight } = spaced(k);
   return (
     NAME_LINE +
     METADATA_LINE +
-    2 * k * (NAME_BLOCK_PADDING + NAME_PADDING) +
-    STATUS_MIN_HEIGHT +
-    k * (STATUS_HEIGHT - STATUS_MIN_HEIGHT) +
+    2 * (nameBlockPadding + namePadding) +
+    statusHeight +
     SLIDER_HEIGHT +
     SPARE_ROW_HEIGHT
   );
@@ -69,14 +79,6 @@ function spacingFor(room: number): number {
   const tight = columnHeight(0);
   const slack = columnHeight(1) - tight;
   return Math.min(1, Math.max(0, (room - tight) / slack));
-}
-
-function spaced(k: number) {
-  return {
-    nameBlockPadding: k * NAME_BLOCK_PADDING,
-    namePadding: k * NAME_PADDING,
-    statusHeight: STATUS_MIN_HEIGHT + k * (STATUS_HEIGHT - STATUS_MIN_HEIGHT),
-  };
 }
 
 /** The tab's parts for a window of `width` × `height`, the tab bar under the tab. */

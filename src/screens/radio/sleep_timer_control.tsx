@@ -10,13 +10,13 @@ import type { RadioPlayer } from '../../radio_controller';
 import { useAppTheme } from '../../theme';
 import { usePlayerDetail } from './use_player_details';
 
-export const SLEEP_TIMER_TITLE = 'Uniajastin';
+const SLEEP_TIMER_TITLE = 'Uniajastin';
 /** The control's height: the moon and the caption under it. */
 export const SLEEP_TIMER_CONTROL_HEIGHT = 56;
-export const SLEEP_TIMER_OFF = 'Pois';
+const SLEEP_TIMER_OFF = 'Pois';
 
 /** The control's name for a screen reader: what it is, and while it runs, the minutes left. */
-export function sleepTimerLabel(minutes: number | null): string {
+function sleepTimerLabel(minutes: number | null): string {
   return minutes === null ? SLEEP_TIMER_TITLE : `${SLEEP_TIMER_TITLE}, ${minutes} min jäljellä`;
 }
 

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
-import { lookOf, statusAnnouncement, type Look } from './status_look';
-
-export { statusAnnouncement, type Look } from './status_look';
+import { lookOf, nextAnnouncement, type Look } from './status_look';
 
 /**
  * Tells a screen reader politely, once, each change of what the status section shows: a live
@@ -16,8 +14,8 @@ export function StatusAnnouncer({ status }: { status: string }) {
     text: null,
   }));
   // Follows the status while rendering, as React advises for state derived from a prop.
-  const look = lookOf(status);
-  if (look !== null && look !== said.look) setSaid({ look, text: statusAnnouncement(look, said.look) });
+  const next = nextAnnouncement(said.look, status);
+  if (next) setSaid(next);
 
   useEffect(() => {
     if (Platform.OS === 'web' || said.text === null) return;

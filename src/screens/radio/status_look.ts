@@ -41,7 +41,7 @@ export function lookOf(status: string): Look | null {
  * the name of the control (the pause button of a playing radio is no news of a pause). A load that
  * follows sound or the retry button is the radio coming back.
  */
-export function statusAnnouncement(look: Look, before: Look | null): string {
+function statusAnnouncement(look: Look, before: Look | null): string {
   switch (look) {
     case 'loading':
       return before === 'playing' || before === 'error' ? 'Yhdistetään uudelleen' : 'Yhdistetään';
@@ -52,4 +52,14 @@ export function statusAnnouncement(look: Look, before: Look | null): string {
     case 'paused':
       return 'Radio on tauolla';
   }
+}
+
+/**
+ * What a screen reader hears when the status comes to be `status` after the look `before`: each
+ * change of look is told once, and a status that shows no look, or the same one, tells nothing.
+ */
+export function nextAnnouncement(before: Look | null, status: string): { look: Look; text: string } | null {
+  const look = lookOf(status);
+  if (look === null || look === before) return null;
+  return { look, text: statusAnnouncement(look, before) };
 }

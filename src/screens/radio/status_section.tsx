@@ -10,8 +10,6 @@ import { STATUS_PADDING_X } from './layout';
 import type { _RadioScreenState } from './state';
 import { RETRY_TEXT, statusLook } from './status_look';
 
-export { RETRY_TEXT } from './status_look';
-
 /**
  * Follows the player's status: the control cluster in its look, or the retry button after an error.
  * The focus on the one goes over to the other when they change places.
