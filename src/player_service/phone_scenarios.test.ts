@@ -298,6 +298,24 @@ const SCENARIOS: [string, Scenario][] = [
       heardBy: 103,
     },
   ],
+  [
+    // The phone stopped the quiet attempts while one was under way, past its time by the return:
+    // it is judged at once, and the return tries at once.
+    'Android: the media service out of the foreground while a probe connects, the app brought to the front long after tries at once',
+    {
+      platform: 'android',
+      events: [
+        [2, 'lock'],
+        [5, 'silent'],
+        [98, 'serviceOutOfForeground'],
+        [170, 'up'],
+        [180, 'toForeground'],
+      ],
+      forSeconds: 190,
+      endsAudible: true,
+      heardBy: 183,
+    },
+  ],
   ...(['toForeground', 'lockScreenPlay'] as const).map((press): [string, Scenario] => [
     // Out of view with the media service out of the foreground, the phone runs none of the healing.
     `Android: the media service out of the foreground, a drop with the screen locked shows the retry button, and ${press === 'toForeground' ? 'the app brought to the front' : 'a lock-screen play'} tries at once`,

@@ -505,7 +505,11 @@ export class PlayerService {
         else if (!this.wantsSound() && this.url !== undefined) this.play(this.url);
         return;
       case 'foreground':
-        if (phase.name === 'healing' || phase.name === 'probing') this.attemptNow();
+        if (phase.name === 'healing' || phase.name === 'probing') {
+          // The phone may have held the watchdog back: an attempt past its time is judged first.
+          this.checkProgress();
+          this.attemptNow();
+        }
         return;
       case 'outputLost':
         // The next attempt would play through the loudspeaker: the trying ends, as a pause does.
